@@ -1,0 +1,22 @@
+// Exports the web build. Usage: node scripts/build-web.mjs [--out DIR] [--api-base URL]
+import { spawnSync } from 'node:child_process';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
+};
+const out = option('--out', 'dist');
+const apiBase = option('--api-base', process.env.MAVO_API_BASE);
+
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+if (apiBase) env.MAVO_API_BASE = apiBase;
+console.log(`[mavo] building the web app into ${out} (service ${env.MAVO_API_BASE || 'http://localhost:4000'})…`);
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env,
+});
+if (result.status !== 0) {
+  console.error('[mavo] web build failed');
+  process.exit(result.status ?? 1);
+}

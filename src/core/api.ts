@@ -1,0 +1,96 @@
+import { now } from '@/core/clock';
+import { logLine, redact, report } from '@/core/diagnostics';
+import { apiBaseFromSetting, buildSettings } from '@/core/settings';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export const API_BASE = apiBaseFromSetting(buildSettings().apiBaseUrl);
+
+export const NETWORK_MESSAGE = '서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.';
+export const DEFAULT_ERROR_MESSAGE = '요청을 처리하지 못했어요.';
+const READ_FAILED_MESSAGE = '응답을 읽지 못했어요. 잠시 후 다시 시도해 주세요.';
+
+/** A failed request: the HTTP status (0 without a response), the service's code and its Korean message. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string;
+
+  constructor(status: number, code: string, message: string) {
+    super(message);
+    Object.setPrototypeOf(this, ApiError.prototype);
+    this.name = 'ApiError';
+    this.status = status;
+    this.code = code;
+  }
+}
+
+let token: string | undefined;
+
+/** Sets the bearer token for every later request, or clears it. */
+export function setToken(next?: string | null): void {
+  token = next ?? undefined;
+}
+
+function describe(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+function field(body: unknown, name: 'error' | 'message'): string | undefined {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const value = (body as Record<string, unknown>)[name];
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** Sends one JSON request to the service and returns the parsed body of a 2xx answer. */
+export async function api<T = any>(method: Method, path: string, body?: unknown): Promise<T> {
+  const started = now();
+  const url = API_BASE + path;
+  const headers: Record<string, string> = {};
+  const hasBody = body !== undefined;
+  const requestText = hasBody ? JSON.stringify(body) : undefined;
+  if (hasBody) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+
+  let res: Response;
+  try {
+    res = await fetch(url, { method, headers, body: requestText });
+  } catch (error) {
+    logLine(`${method} ${path} -> network error ${describe(error)}`);
+    void report('error', `network error ${method} ${path}`, `net:${path}`);
+    throw new ApiError(0, 'NETWORK', NETWORK_MESSAGE);
+  }
+
+  let text: string;
+  try {
+    text = await res.text();
+  } catch {
+    // The status arrived but the body did not; not a request error of the service.
+    throw new Error(READ_FAILED_MESSAGE);
+  }
+  let parsed: unknown = {};
+  if (text !== '') {
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = {};
+    }
+  }
+  const elapsed = Math.floor(now() - started);
+  const req = requestText === undefined ? '' : ` req=${redact(requestText).slice(0, 500)}`;
+  logLine(`${method} ${path} -> ${res.status} ${elapsed}ms${req} res=${redact(text).slice(0, 800)}`);
+
+  if (res.status >= 200 && res.status <= 299) return parsed as T;
+  if (res.status >= 500) void report('error', `${method} ${path} -> ${res.status}`, `http:${path}:${res.status}`);
+  throw new ApiError(res.status, field(parsed, 'error') ?? 'ERROR', field(parsed, 'message') ?? DEFAULT_ERROR_MESSAGE);
+}
+
+/** Resolves an image reference from a record to an absolute URL. */
+export function assetUrl(path?: string | null): string | undefined {
+  if (!path) return undefined;
+  if (path.startsWith('http://') || path.startsWith('https://')) return path;
+  return `${API_BASE}${path.startsWith('/') ? '' : '/'}${path}`;
+}

@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { DEFAULT_CONFIG, DEFAULT_HERO, refundUrlOf, resetConfigCacheForTests, termsUrlOf, useAppConfig } from '@/core/config';
+import type { AppConfig } from '@/core/contract';
+import { scriptFetch } from '@/test/fetchScript';
+
+function Show({ name }: { name: string }) {
+  const config = useAppConfig();
+  return <Text>{`${name}:${config.identityProvider ?? 'absent'}:${config.hero === undefined ? 'nohero' : config.hero === null ? 'null' : config.hero.title}`}</Text>;
+}
+
+beforeEach(() => resetConfigCacheForTests());
+
+const deferred = () => {
+  let resolve: (v: unknown) => void = () => undefined;
+  const promise = new Promise((r) => (resolve = r));
+  return { promise, resolve };
+};
+
+test('starts from the defaults, then takes its own answer whole', async () => {
+  scriptFetch().on('GET', '/api/app/config', { body: { identityProvider: 'portone' } });
+  render(<Show name="a" />);
+  expect(screen.getByText(`a:stub:${DEFAULT_HERO.title}`)).toBeTruthy();
+  // not merged with the defaults: the hero the service left out is absent
+  expect(await screen.findByText('a:portone:nohero')).toBeTruthy();
+});
+
+test('a later screen starts from the cache; an earlier one ignores later fetches', async () => {
+  const f = scriptFetch().on('GET', '/api/app/config', { body: { identityProvider: 'portone', hero: null } }, true);
+  const first = render(
+    <View>
+      <Show name="first" />
+    </View>,
+  );
+  await screen.findByText('first:portone:null');
+  const second = deferred();
+  f.on('GET', '/api/app/config', () => second.promise.then(() => ({ body: { identityProvider: 'stub2' } })));
+  first.rerender(
+    <View>
+      <Show name="first" />
+      <Show name="second" />
+    </View>,
+  );
+  expect(screen.getByText('second:portone:null')).toBeTruthy();
+  await act(async () => {
+    second.resolve(undefined);
+    await second.promise;
+  });
+  expect(await screen.findByText('second:stub2:nohero')).toBeTruthy();
+  expect(screen.getByText('first:portone:null')).toBeTruthy();
+});
+
+test('a failed fetch changes nothing; a screen gone before its answer leaves it to the cache', async () => {
+  const f = scriptFetch().on('POST', '/collector', { body: {} }).on('GET', '/api/app/config', { status: 500, text: '' }, true);
+  render(<Show name="x" />);
+  await act(async () => undefined);
+  expect(screen.getByText(`x:stub:${DEFAULT_HERO.title}`)).toBeTruthy();
+
+  const late = deferred();
+  f.on('GET', '/api/app/config', () => late.promise.then(() => ({ body: { identityProvider: 'late' } })));
+  const gone = render(<Show name="gone" />);
+  gone.unmount();
+  await act(async () => {
+    late.resolve(undefined);
+    await late.promise;
+  });
+  render(<Show name="next" />);
+  expect(screen.getByText('next:late:nohero')).toBeTruthy();
+});
+
+describe('policy link fallbacks', () => {
+  test.each<[string, AppConfig, string]>([
+    ['refund given', { termsUrl: 'https://a/terms', refundUrl: 'https://a/r' }, 'https://a/r'],
+    ['refund from terms', { termsUrl: 'https://a/x/terms' }, 'https://a/x/refund'],
+    ['terms without the suffix', { termsUrl: 'https://a/tos' }, 'https://a/tos'],
+    ['nothing', {}, 'http://localhost:4000/refund'],
+  ])('%s', (_name, config, expected) => {
+    expect(refundUrlOf(config)).toBe(expected);
+  });
+
+  test('defaults live under the service base', () => {
+    expect(termsUrlOf(DEFAULT_CONFIG)).toBe('http://localhost:4000/terms');
+    expect(DEFAULT_CONFIG.privacyUrl).toBe('http://localhost:4000/privacy');
+    expect(DEFAULT_CONFIG.identityUrl).toBe('http://localhost:4000/identity/portone');
+    expect(termsUrlOf({})).toBe('http://localhost:4000/terms');
+  });
+});

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+
+import { API_BASE, api } from '@/core/api';
+import type { AppConfig, Hero } from '@/core/contract';
+
+export const DEFAULT_HERO: Hero = {
+  active: true,
+  title: '쇼핑할 때마다\nKey가 적립돼요!',
+  body: '쇼핑할수록, 더 좋은 하루 MAVO',
+  cta: '',
+  linkUrl: '',
+  imageUrl: '',
+};
+
+/** What every screen draws with before, or without, an answer from the service. */
+export const DEFAULT_CONFIG: AppConfig = {
+  appName: '마보',
+  keyUnitKrw: 10000,
+  keysPerUnit: 30,
+  identityProvider: 'stub',
+  identityUrl: `${API_BASE}/identity/portone`,
+  privacyUrl: `${API_BASE}/privacy`,
+  termsUrl: `${API_BASE}/terms`,
+  refundUrl: `${API_BASE}/refund`,
+  business: null,
+  supportEmail: '',
+  promo: null,
+  hero: DEFAULT_HERO,
+};
+
+// The last record fetched, for the whole process; never merged with the defaults.
+let cache: AppConfig | undefined;
+
+function asRecord(value: unknown): AppConfig {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as AppConfig) : {};
+}
+
+/** The calling screen's configuration: the cache or the defaults, then its own answer. */
+export function useAppConfig(): AppConfig {
+  const [config, setConfig] = useState<AppConfig>(() => cache ?? DEFAULT_CONFIG);
+  useEffect(() => {
+    let shown = true;
+    api('GET', '/api/app/config').then(
+      (res) => {
+        const next = asRecord(res);
+        cache = next;
+        if (shown) setConfig(next);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return config;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+// Fallbacks for records that leave the policy links out.
+export function termsUrlOf(config: AppConfig): string {
+  return text(config.termsUrl) || `${API_BASE}/terms`;
+}
+
+export function privacyUrlOf(config: AppConfig): string {
+  return text(config.privacyUrl) || `${API_BASE}/privacy`;
+}
+
+export function refundUrlOf(config: AppConfig): string {
+  const refund = text(config.refundUrl);
+  if (refund) return refund;
+  const terms = text(config.termsUrl);
+  if (terms) return terms.endsWith('/terms') ? `${terms.slice(0, -'/terms'.length)}/refund` : terms;
+  return `${API_BASE}/refund`;
+}
+
+/** Test seam: forget the process-wide record. */
+export function resetConfigCacheForTests(): void {
+  cache = undefined;
+}

@@ -1,0 +1,136 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { setToken } from '@/core/api';
+import type { Member } from '@/core/contract';
+import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
+import { SessionProvider, useSession, type Session } from '@/core/session';
+import { scriptFetch } from '@/test/fetchScript';
+import { memory } from '@/test/memoryStore';
+
+jest.mock('@/core/platform/secureStore', () => require('@/test/memoryStore'));
+
+const member = (over: Partial<Member> = {}): Member =>
+  ({ id: 7, name: '김마보', phone: '01012345678', birthDate: '19900101', verified: true, createdAt: '2026-01-02T03:04:05Z', availableKeys: 120, pendingKeys: 30, ...over }) as Member;
+
+let current: Session;
+function Probe() {
+  current = useSession();
+  return <Text>{current.ready ? `ready:${current.user?.name ?? 'guest'}` : 'starting'}</Text>;
+}
+const mount = () => render(<SessionProvider><Probe /></SessionProvider>);
+
+beforeEach(() => {
+  memory.reset();
+  resetDiagnosticsForTests();
+  setToken(undefined);
+});
+
+describe('start-up restore', () => {
+  test('no stored token: ready at once as a guest, nothing requested', async () => {
+    const f = scriptFetch();
+    mount();
+    expect(await screen.findByText('ready:guest')).toBeTruthy();
+    expect(f.apiCalls()).toHaveLength(0);
+  });
+
+  test('stored token and a member: restored with the token sent', async () => {
+    memory.items.set('mavo.session', 'tok-1');
+    const f = scriptFetch().on('GET', '/api/me', { body: { user: member() } });
+    mount();
+    expect(await screen.findByText('ready:김마보')).toBeTruthy();
+    expect(f.apiCalls()[0].headers.authorization).toBe('Bearer tok-1');
+  });
+
+  test('stored token answered 401: token deleted, guest', async () => {
+    memory.items.set('mavo.session', 'stale');
+    scriptFetch().on('GET', '/api/me', { status: 401, body: { error: 'UNAUTHORIZED', message: '다시 로그인해 주세요.' } });
+    mount();
+    expect(await screen.findByText('ready:guest')).toBeTruthy();
+    expect(memory.items.has('mavo.session')).toBe(false);
+  });
+
+  test.each([
+    ['no network', new TypeError('offline')],
+    ['a server failure', { status: 503, text: '' }],
+  ])('stored token with %s: guest for now, token kept for the next start', async (_name, answer) => {
+    memory.items.set('mavo.session', 'keep');
+    scriptFetch().on('POST', '/collector', { body: {} }).on('GET', '/api/me', answer);
+    mount();
+    expect(await screen.findByText('ready:guest')).toBeTruthy();
+    expect(memory.items.get('mavo.session')).toBe('keep');
+  });
+
+  test('a store that cannot be read still ends ready', async () => {
+    memory.failRead = true;
+    scriptFetch();
+    mount();
+    expect(await screen.findByText('ready:guest')).toBeTruthy();
+  });
+});
+
+describe('operations', () => {
+  test('signIn stores the token and logs; signOut deletes it and logs', async () => {
+    const f = scriptFetch().on('GET', '/api/me', { body: { user: member({ name: '새이름' }) } });
+    mount();
+    await screen.findByText('ready:guest');
+    await act(() => current.signIn('tok-2', member()));
+    expect(screen.getByText('ready:김마보')).toBeTruthy();
+    expect(memory.items.get('mavo.session')).toBe('tok-2');
+    await act(async () => {
+      await current.refresh();
+    });
+    expect(f.apiCalls()[0].headers.authorization).toBe('Bearer tok-2');
+    expect(screen.getByText('ready:새이름')).toBeTruthy();
+    await act(() => current.signOut());
+    expect(screen.getByText('ready:guest')).toBeTruthy();
+    expect(memory.items.has('mavo.session')).toBe(false);
+    const texts = logLines().map((l) => l.replace(/^\S+ \[\d+\] /, ''));
+    expect(texts.filter((t) => t.startsWith('signed'))).toEqual(['signed in user=7', 'signed out']);
+  });
+
+  test('signIn fails with the store failure and leaves the member unset', async () => {
+    scriptFetch();
+    mount();
+    await screen.findByText('ready:guest');
+    memory.failWrite = true;
+    await expect(act(() => current.signIn('tok', member()))).rejects.toThrow('저장소에 쓰지 못했어요.');
+    expect(screen.getByText('ready:guest')).toBeTruthy();
+  });
+
+  test('a refresh answered 500 keeps the member; a 401 signs out without the signed-out line', async () => {
+    const f = scriptFetch().on('POST', '/collector', { body: {} }).on('GET', '/api/me', { status: 500, text: '' }, true);
+    mount();
+    await screen.findByText('ready:guest');
+    await act(() => current.signIn('tok', member()));
+    await act(async () => {
+      expect(await current.refresh()).toBeUndefined();
+    });
+    expect(screen.getByText('ready:김마보')).toBeTruthy();
+    f.on('GET', '/api/me', { status: 401, body: {} });
+    await act(async () => {
+      await current.refresh();
+    });
+    await waitFor(() => expect(screen.getByText('ready:guest')).toBeTruthy());
+    expect(memory.items.has('mavo.session')).toBe(false);
+    expect(logLines().some((l) => l.endsWith('signed out'))).toBe(false);
+  });
+
+  test('a refresh answered after sign-out does not bring the member back', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    scriptFetch().on('GET', '/api/me', () => new Promise((r) => (answer = r)));
+    mount();
+    await screen.findByText('ready:guest');
+    await act(() => current.signIn('tok', member()));
+    let pending: Promise<unknown> = Promise.resolve();
+    act(() => {
+      pending = current.refresh();
+    });
+    await act(() => current.signOut());
+    await act(async () => {
+      answer({ body: { user: member({ name: '유령' }) } });
+      await pending;
+    });
+    expect(screen.getByText('ready:guest')).toBeTruthy();
+  });
+});

@@ -1,0 +1,95 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { ApiError, api, setToken } from '@/core/api';
+import type { Member } from '@/core/contract';
+import { logLine } from '@/core/diagnostics';
+import { deleteSessionToken, readSessionToken, writeSessionToken } from '@/core/store';
+
+export type Session = {
+  ready: boolean;
+  user?: Member;
+  signIn(token: string, user: Member): Promise<void>;
+  signOut(): Promise<void>;
+  refresh(): Promise<Member | undefined>;
+};
+
+const SessionContext = createContext<Session | undefined>(undefined);
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  const [user, setUser] = useState<Member | undefined>(undefined);
+  // Bumped on every token change: a refresh answered after a sign-in or sign-out belongs to
+  // the old token and must not bring its member back.
+  const generation = useRef(0);
+
+  const refresh = useCallback(async (): Promise<Member | undefined> => {
+    const started = generation.current;
+    try {
+      const res = await api<{ user?: Member }>('GET', '/api/me');
+      if (generation.current !== started) return undefined;
+      const next = res && typeof res === 'object' ? res.user : undefined;
+      if (!next || typeof next !== 'object') return undefined;
+      setUser(next);
+      return next;
+    } catch (error) {
+      if (generation.current !== started) return undefined;
+      if (error instanceof ApiError && error.status === 401) {
+        generation.current++;
+        setToken(undefined);
+        setUser(undefined);
+        await deleteSessionToken().catch(() => undefined);
+      }
+      return undefined;
+    }
+  }, []);
+
+  const signIn = useCallback(async (token: string, next: Member) => {
+    generation.current++;
+    setToken(token);
+    await writeSessionToken(token);
+    setUser(next);
+    logLine(`signed in user=${next?.id ?? '-'}`);
+  }, []);
+
+  const signOut = useCallback(async () => {
+    generation.current++;
+    setToken(undefined);
+    try {
+      await deleteSessionToken();
+    } catch {
+      logLine('session token delete failed');
+    }
+    setUser(undefined);
+    logLine('signed out');
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      try {
+        const stored = await readSessionToken().catch(() => undefined);
+        if (stored) {
+          setToken(stored);
+          await refresh();
+        }
+      } finally {
+        if (alive) setReady(true);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [refresh]);
+
+  const value = useMemo<Session>(
+    () => ({ ready, user, signIn, signOut, refresh }),
+    [ready, user, signIn, signOut, refresh],
+  );
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession outside SessionProvider');
+  return session;
+}

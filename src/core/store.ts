@@ -1,0 +1,38 @@
+import { deleteItem, readItem, writeItem } from '@/core/platform/secureStore';
+
+/** Keys the app keeps on the device; each has a single writer. */
+export const STORE_KEYS = {
+  session: 'mavo.session',
+  ref: 'mavo.ref',
+  bellSeenAt: 'mavo.bellSeenAt',
+  notifyEarn: 'mavo.notify.earn',
+  notifyEvent: 'mavo.notify.event',
+} as const;
+
+export type KvKey = Exclude<(typeof STORE_KEYS)[keyof typeof STORE_KEYS], 'mavo.session'>;
+
+/**
+ * The device store for everything but the session token. No delete: a value no longer
+ * wanted is overwritten (the referral code with the empty text).
+ */
+export const kv = {
+  get(key: KvKey): Promise<string | undefined> {
+    return readItem(key);
+  },
+  set(key: KvKey, value: string): Promise<void> {
+    return writeItem(key, value);
+  },
+};
+
+// The session token is the session's alone: read, written and deleted only through these.
+export function readSessionToken(): Promise<string | undefined> {
+  return readItem(STORE_KEYS.session);
+}
+
+export function writeSessionToken(token: string): Promise<void> {
+  return writeItem(STORE_KEYS.session, token);
+}
+
+export function deleteSessionToken(): Promise<void> {
+  return deleteItem(STORE_KEYS.session);
+}

@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Redirect, Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSession } from '@/core/session';
+import { colors, radius } from '@/ui/theme';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+export const TABS: { name: string; title: string; focused: Glyph; idle: Glyph }[] = [
+  { name: 'index', title: '홈', focused: 'home', idle: 'home-outline' },
+  { name: 'earn', title: '적립', focused: 'wallet', idle: 'wallet-outline' },
+  { name: 'treasure', title: '보물창고', focused: 'gift', idle: 'gift-outline' },
+  { name: 'my', title: 'MY', focused: 'person', idle: 'person-outline' },
+];
+
+const BAR_HEIGHT = 60;
+
+/** The four tabs, for members only. */
+export default function TabsLayout() {
+  const { user } = useSession();
+  const insets = useSafeAreaInsets();
+  if (!user) return <Redirect href="/login" />;
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.forest,
+        tabBarInactiveTintColor: colors.faint,
+        tabBarStyle: { backgroundColor: colors.white, height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+        tabBarLabelPosition: 'below-icon',
+        sceneStyle: { backgroundColor: colors.page },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarIcon: ({ focused, color }) => (
+              <View style={[styles.well, focused && styles.wellFocused]}>
+                <Ionicons name={focused ? tab.focused : tab.idle} size={22} color={color} />
+              </View>
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  well: { paddingHorizontal: 14, paddingVertical: 2, borderRadius: radius.pill },
+  wellFocused: { backgroundColor: colors.tint2 },
+});

@@ -1,0 +1,71 @@
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { installReporter } from '@/core/diagnostics';
+import { SessionProvider, useSession } from '@/core/session';
+import { colors } from '@/ui/theme';
+
+export { ErrorBoundary } from 'expo-router';
+
+// Before anything is shown: hold the splash screen until the session has restored itself.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+installReporter();
+
+export const HEADER_TITLES = {
+  about: '앱 정보',
+  'delete-account': '회원탈퇴',
+  faq: '자주 묻는 질문',
+  inquiry: '1:1 문의',
+  'issue/[id]': '쿠폰 상세',
+  issues: '내 쿠폰함',
+  keys: '적립/사용 내역',
+  'mall/[id]': '적립 안내',
+  malls: '제휴 쇼핑몰',
+  notices: '공지사항',
+  notifications: '알림 설정',
+  phone: '휴대폰 번호 변경',
+  profile: '내 정보 관리',
+  referral: '친구 소개',
+} as const;
+
+export function Root() {
+  const { ready } = useSession();
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+  if (!ready) return null;
+  return (
+    <Stack
+      screenOptions={{
+        headerTitleAlign: 'center',
+        headerBackButtonDisplayMode: 'minimal',
+        headerStyle: { backgroundColor: colors.white },
+        headerShadowVisible: true,
+        headerTintColor: colors.ink,
+        headerTitleStyle: { color: colors.ink },
+        contentStyle: { backgroundColor: colors.page },
+      }}
+    >
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+      <Stack.Screen name="identity" options={{ headerShown: false }} />
+      {Object.entries(HEADER_TITLES).map(([name, title]) => (
+        <Stack.Screen key={name} name={name} options={{ title }} />
+      ))}
+    </Stack>
+  );
+}
+
+export default function RootLayout() {
+  return (
+    <SafeAreaProvider>
+      <SessionProvider>
+        <StatusBar style="dark" />
+        <Root />
+      </SessionProvider>
+    </SafeAreaProvider>
+  );
+}
