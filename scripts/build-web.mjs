@@ -1,5 +1,8 @@
 // Exports the web build. Usage: node scripts/build-web.mjs [--out DIR] [--api-base URL]
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -11,6 +14,12 @@ const apiBase = option('--api-base', process.env.MAVO_API_BASE);
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 if (apiBase) env.MAVO_API_BASE = apiBase;
+// Metro's transform cache does not notice a change of build settings, so each set of settings
+// gets a cache of its own.
+const settings = ['MAVO_API_BASE', 'MAVO_ARTIFACTS_URL', 'MAVO_ARTIFACTS_CUSTOMER_ID'].map((k) => env[k] ?? '').join('|');
+const cacheDir = resolve('.tmp', `metro-${createHash('sha1').update(settings).digest('hex').slice(0, 12)}`);
+mkdirSync(cacheDir, { recursive: true });
+env.TMPDIR = cacheDir;
 console.log(`[mavo] building the web app into ${out} (service ${env.MAVO_API_BASE || 'http://localhost:4000'})…`);
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
   stdio: ['ignore', 'inherit', 'inherit'],
