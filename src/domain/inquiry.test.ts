@@ -1,0 +1,54 @@
+import { BODY_MAX, TITLE_MAX, canSend, inquiryDate, inquiryRequest, limitText, statusLabel, tabFromParam } from '@/domain/inquiry';
+
+test.each<[string | string[] | undefined, string | undefined]>([
+  ['write', 'write'],
+  ['list', 'list'],
+  [undefined, undefined],
+  ['other', undefined],
+  [['write', 'list'], 'write'],
+])('tab parameter %p -> %p', (param, tab) => {
+  expect(tabFromParam(param)).toBe(tab);
+});
+
+test.each<[string, string, boolean, boolean]>([
+  ['제목', '내용', false, true],
+  ['   ', '내용', false, false],
+  ['제목', ' \n\t ', false, false],
+  ['', '', false, false],
+  ['제목', '내용', true, false],
+])('title %j body %j busy %p -> %p', (title, body, busy, enabled) => {
+  expect(canSend(title, body, busy)).toBe(enabled);
+});
+
+test('sends trimmed texts with the chosen category', () => {
+  expect(inquiryRequest('쿠폰', '  교환이 안 돼요 ', '\n 쿠폰이 안 와요\n')).toEqual({
+    category: '쿠폰',
+    title: '교환이 안 돼요',
+    body: '쿠폰이 안 와요',
+  });
+});
+
+test('limits count UTF-16 code units', () => {
+  expect(TITLE_MAX).toBe(100);
+  expect(BODY_MAX).toBe(3000);
+  const emoji = '😀'.repeat(60); // 120 code units
+  expect(limitText(emoji, TITLE_MAX)).toHaveLength(100);
+  expect(limitText('가'.repeat(100), TITLE_MAX)).toBe('가'.repeat(100));
+  expect(limitText('a'.repeat(3001), BODY_MAX)).toHaveLength(3000);
+});
+
+test.each<[string | undefined, string]>([
+  ['ANSWERED', '답변 완료'],
+  ['WAITING', '답변 대기'],
+  ['answered', '답변 대기'],
+  [undefined, '답변 대기'],
+])('status %p', (status, label) => {
+  expect(statusLabel(status)).toBe(label);
+});
+
+test('date in the Korean numeric form, empty when unreadable', () => {
+  const at = new Date(2026, 2, 5, 12, 0, 0).toISOString();
+  expect(inquiryDate(at)).toBe('2026. 3. 5.');
+  expect(inquiryDate('garbage')).toBe('');
+  expect(inquiryDate(undefined)).toBe('');
+});
