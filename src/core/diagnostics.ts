@@ -137,9 +137,11 @@ export function installReporter(): void {
       });
     }
     logLine('app start');
-    setTimeout(() => {
+    const timer: { unref?: () => void } = setTimeout(() => {
       void report('diag', 'run diagnostic (app start)', 'diag');
-    }, STARTUP_REPORT_MS);
+    }, STARTUP_REPORT_MS) as never;
+    // Under Node (tests, the web build's prerender) the pending report must not hold the process.
+    timer.unref?.();
   } catch {
     // installation failures are ignored
   }
