@@ -1,0 +1,59 @@
+import type { Issue } from '@/core/contract';
+import { now } from '@/core/clock';
+import { colors } from '@/ui/theme';
+
+export type IssueState = 'usable' | 'used' | 'expired' | 'pending' | 'failed';
+
+export const USE_LABEL: Record<IssueState, { label: string; color: string }> = {
+  usable: { label: '사용 가능', color: colors.primaryStrong },
+  used: { label: '사용 완료', color: colors.muted },
+  expired: { label: '기간 만료', color: colors.muted },
+  pending: { label: '발급 확인 중', color: colors.amber },
+  failed: { label: '발급 실패 · Key 복구됨', color: colors.danger },
+};
+
+/** The state shown for an issue; pending and failed issues ignore their dates. */
+export function issueState(issue: Pick<Issue, 'status' | 'usedAt' | 'expiresAt'>, at: number = now()): IssueState {
+  if (issue.status === 'PENDING') return 'pending';
+  if (issue.status === 'FAILED_RESTORED') return 'failed';
+  if (issue.usedAt) return 'used';
+  if (issue.expiresAt) {
+    const end = new Date(issue.expiresAt).getTime();
+    if (end < at) return 'expired';
+  }
+  return 'usable';
+}
+
+/** "2026. 03. 05." in the device's time zone, or "-" without a readable value. */
+export function ymd(value?: string | null): string {
+  if (!value) return '-';
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return '-';
+  return date.toLocaleDateString('ko-KR', { year: 'numeric', month: '2-digit', day: '2-digit' });
+}
+
+export type IssueTab = 'usable' | 'done' | 'all';
+
+export const ISSUE_TABS: { key: IssueTab; label: string; states: IssueState[] | 'all' }[] = [
+  { key: 'usable', label: '사용 가능', states: ['usable', 'pending'] },
+  { key: 'done', label: '사용 완료·만료', states: ['used', 'expired'] },
+  { key: 'all', label: '전체', states: 'all' },
+];
+
+/** The issues a tab shows, in list order. */
+export function issuesOfTab(issues: Issue[], tab: IssueTab, at: number = now()): Issue[] {
+  const def = ISSUE_TABS.find((t) => t.key === tab);
+  if (!def || def.states === 'all') return issues;
+  const states = def.states;
+  return issues.filter((issue) => states.includes(issueState(issue, at)));
+}
+
+/** The issue date: when issuance finished, else when the exchange was made. */
+export function issuedOn(issue: Pick<Issue, 'finishedAt' | 'createdAt'>): string {
+  return ymd(issue.finishedAt || issue.createdAt);
+}
+
+/** The row's date line. */
+export function issueDateLine(issue: Pick<Issue, 'finishedAt' | 'createdAt' | 'expiresAt'>): string {
+  return `발급일 ${issuedOn(issue)} · 유효기간 ~${ymd(issue.expiresAt)}`;
+}
