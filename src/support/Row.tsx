@@ -1,0 +1,75 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '@/ui/Card';
+import { colors, space, type } from '@/ui/theme';
+
+/** A white grouped list; its rows draw the separators between them. */
+export function Group({ children }: { children: ReactNode }) {
+  return <Card style={styles.group}>{children}</Card>;
+}
+
+export type RowProps = {
+  label: string;
+  /** Shown at the right on one line, cut when too long. */
+  value?: string;
+  /** A row without a press action cannot be pressed and shows no chevron. */
+  onPress?: () => void;
+  /** The last row of a group has no separator under it. */
+  last?: boolean;
+};
+
+/** One labelled row of a grouped list. */
+export function Row({ label, value, onPress, last = false }: RowProps) {
+  const content = (
+    <>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+      <View style={styles.right}>
+        {value !== undefined ? (
+          <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+            {value}
+          </Text>
+        ) : null}
+        {onPress ? <Ionicons name="chevron-forward" size={18} color={colors.faint} testID="row-chevron" /> : null}
+      </View>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={[styles.row, !last && styles.rule]} accessible accessibilityLabel={value ? `${label} ${value}` : label}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.row, !last && styles.rule, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { overflow: 'hidden' },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    gap: space.md,
+    backgroundColor: colors.white,
+  },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
+  pressed: { backgroundColor: colors.tint },
+  label: { ...type.body, fontSize: 15, color: colors.text, flexShrink: 0 },
+  right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: space.xs, minWidth: 0 },
+  value: { ...type.body, color: colors.muted, flexShrink: 1, textAlign: 'right' },
+});
