@@ -1,0 +1,153 @@
+import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
+
+import { API_BASE, api } from '@/core/api';
+import type { AppConfig, Member, VerifyStartBody, VerifyStartResponse } from '@/core/contract';
+import { logLine } from '@/core/diagnostics';
+
+export const PROVIDER_FAILED = '본인인증이 완료되지 않았어요.';
+export const NO_RESULT = '본인인증 결과를 받지 못했어요. 다시 시도해 주세요.';
+// The authentication session itself could not open (a blocked popup on the web build).
+export const OPEN_FAILED = '본인인증 화면을 열지 못했어요. 잠시 후 다시 시도해 주세요.';
+
+/** Stub mode only for the exact text "stub"; anything else, absent included, is the provider. */
+export function isStub(config: AppConfig): boolean {
+  return config.identityProvider === 'stub';
+}
+
+/** The app's own link for the path "identity": where the provider's page sends the browser back. */
+export function returnUrl(): string {
+  return Linking.createURL('identity');
+}
+
+/** The bridge page with the verification id and the return link as query components. */
+export function bridgeUrl(config: AppConfig, verificationId: string, returnLink: string): string {
+  const page = typeof config.identityUrl === 'string' && config.identityUrl !== '' ? config.identityUrl : `${API_BASE}/identity/portone`;
+  return `${page}?vid=${encodeURIComponent(verificationId)}&ret=${encodeURIComponent(returnLink)}`;
+}
+
+export type QueryValue = string | string[];
+
+function decode(text: string): string {
+  const spaced = text.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    // A malformed escape stays as it came rather than losing the whole value.
+    return spaced;
+  }
+}
+
+/** The query values of a link, decoded once; a key given more than once holds a list. */
+export function queryOf(url: string): Record<string, QueryValue> {
+  const out: Record<string, QueryValue> = {};
+  const start = url.indexOf('?');
+  if (start < 0) return out;
+  const hash = url.indexOf('#', start);
+  const query = url.slice(start + 1, hash < 0 ? undefined : hash);
+  for (const part of query.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const key = decode(eq < 0 ? part : part.slice(0, eq));
+    const value = eq < 0 ? '' : decode(part.slice(eq + 1));
+    const held = out[key];
+    if (held === undefined) out[key] = value;
+    else out[key] = Array.isArray(held) ? [...held, value] : [held, value];
+  }
+  return out;
+}
+
+export type ProviderReturn =
+  | { ok: true; providerTx: string }
+  | { ok: false; message: string; code?: string; providerMessage?: string };
+
+function firstText(value: QueryValue | undefined): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return value.find((v) => v !== '') ?? '';
+  return '';
+}
+
+function isFailureCode(value: string): boolean {
+  return value !== '' && value !== 'null';
+}
+
+/**
+ * What the provider's return link says. A reported failure wins over a missing transaction id;
+ * the code "null" is no code at all.
+ */
+export function readProviderReturn(url: string): ProviderReturn {
+  const query = queryOf(url);
+  const tx = query.identityVerificationId;
+  const providerTx = typeof tx === 'string' ? tx : '';
+  const rawCode = query.code;
+  const code = Array.isArray(rawCode) ? rawCode.find(isFailureCode) ?? '' : rawCode ?? '';
+  if (isFailureCode(code)) {
+    const providerMessage = firstText(query.message);
+    return { ok: false, code, providerMessage, message: providerMessage !== '' ? providerMessage : PROVIDER_FAILED };
+  }
+  if (providerTx === '') return { ok: false, message: NO_RESULT };
+  return { ok: true, providerTx };
+}
+
+/** Asks the service to start a verification with the caller's body, unchanged. */
+export function startVerification(body: VerifyStartBody): Promise<VerifyStartResponse> {
+  return api<VerifyStartResponse>('POST', '/api/auth/verify/start', body);
+}
+
+/**
+ * Runs the provider's page in the browser's authentication session and hands its transaction
+ * id to the service. Gives false when the member closed the page without a result.
+ */
+export async function confirmWithProvider(config: AppConfig, verificationId: string): Promise<boolean> {
+  const link = returnUrl();
+  const address = bridgeUrl(config, verificationId, link);
+  logLine(`identity: open bridge vid=${verificationId}`);
+  let result: WebBrowser.WebBrowserAuthSessionResult;
+  try {
+    result = await WebBrowser.openAuthSessionAsync(address, link);
+  } catch (error) {
+    logLine(`identity: auth session error ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(OPEN_FAILED);
+  }
+  logLine(`identity: auth session ${result.type}`);
+  if (result.type !== 'success') return false;
+  const outcome = readProviderReturn(result.url);
+  if (!outcome.ok) {
+    if (outcome.code !== undefined) logLine(`identity: provider code ${outcome.code} ${outcome.providerMessage ?? ''}`);
+    throw new Error(outcome.message);
+  }
+  await api('POST', '/api/auth/verify/confirm', { verificationId, providerTx: outcome.providerTx });
+  return true;
+}
+
+/** Hands the typed code, without blanks at its ends, to the service. */
+export async function confirmWithCode(verificationId: string, code: string): Promise<void> {
+  await api('POST', '/api/auth/verify/confirm', { verificationId, code: code.trim() });
+}
+
+/** Every character but the digits removed. */
+export function digitsOf(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** Stub start body of the sign-up screen: the birth date key only when a digit was typed. */
+export function signupStartBody(name: string, phone: string, birthDate: string): VerifyStartBody {
+  const body: VerifyStartBody = { name: name.trim(), phone: digitsOf(phone) };
+  const birth = digitsOf(birthDate);
+  if (birth !== '') body.birthDate = birth;
+  return body;
+}
+
+/** Stub start body of the phone change: who the member is, with the new number. */
+export function phoneStartBody(user: Pick<Member, 'name' | 'birthDate'> | undefined, newPhone: string): VerifyStartBody {
+  const body: VerifyStartBody = { name: typeof user?.name === 'string' ? user.name : '', phone: digitsOf(newPhone) };
+  if (typeof user?.birthDate === 'string' && user.birthDate !== '') body.birthDate = user.birthDate;
+  return body;
+}
+
+/** YYYYMMDD as "YYYY.MM.DD"; any other text unchanged; "-" when there is none. */
+export function formatBirthDate(birthDate: string | null | undefined): string {
+  if (typeof birthDate !== 'string' || birthDate === '') return '-';
+  if (/^[0-9]{8}$/.test(birthDate)) return `${birthDate.slice(0, 4)}.${birthDate.slice(4, 6)}.${birthDate.slice(6)}`;
+  return birthDate;
+}

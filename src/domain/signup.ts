@@ -1,0 +1,103 @@
+import type { ReferralValidation, SignupBody, VerifyLoginResponse } from '@/core/contract';
+import { digitsOf } from '@/domain/identity';
+
+export type VerifyStep = 'identity' | 'code' | 'terms';
+
+export const REF_MAX = 16;
+export const REF_CHECK_MIN = 4;
+export const REF_CHECK_DELAY_MS = 350;
+export const CODE_MIN = 4;
+export const CODE_MAX = 6;
+export const PHONE_MIN_DIGITS = 10;
+export const BIRTH_MAX = 8;
+
+/** Capitals and digits only, at most 16 of them, whatever was typed or linked. */
+export function normalizeRef(text: string | null | undefined): string {
+  if (typeof text !== 'string') return '';
+  return text
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '')
+    .slice(0, REF_MAX);
+}
+
+/** A route parameter as one text: absent is empty, a repeated one counts by its first value. */
+export function paramText(value: string | string[] | undefined): string {
+  if (Array.isArray(value)) return value[0] ?? '';
+  return value ?? '';
+}
+
+export function hasPhone(phone: string): boolean {
+  return digitsOf(phone).length >= PHONE_MIN_DIGITS;
+}
+
+export type VerifyForm = {
+  step: VerifyStep;
+  stub: boolean;
+  name: string;
+  phone: string;
+  code: string;
+  agreeTerms: boolean;
+  agreePrivacy: boolean;
+  busy: boolean;
+};
+
+/** Whether the current step's button takes a press. */
+export function canSubmit(form: VerifyForm): boolean {
+  if (form.busy) return false;
+  switch (form.step) {
+    case 'identity':
+      return !form.stub || (form.name.trim() !== '' && hasPhone(form.phone));
+    case 'code':
+      return form.code.length >= CODE_MIN;
+    case 'terms':
+      return form.agreeTerms && form.agreePrivacy;
+  }
+}
+
+export function buttonTitle(step: VerifyStep, stub: boolean): string {
+  if (step === 'code') return '인증 확인';
+  if (step === 'terms') return '가입 완료';
+  return stub ? '인증번호 받기' : '휴대폰 본인인증 하기';
+}
+
+export function titleOf(step: VerifyStep): string {
+  return step === 'terms' ? '약관 동의' : '휴대폰 본인인증';
+}
+
+export function subtitleOf(step: VerifyStep): string {
+  return step === 'terms' ? '처음 오셨네요! 약관에 동의하면 가입이 끝나요.' : '가입된 번호면 바로 로그인되고, 처음이면 가입으로 이어져요.';
+}
+
+/** An existing member's answer carries a token; any other answer means a new member. */
+export function existingMember(res: VerifyLoginResponse | null | undefined): res is VerifyLoginResponse & { token: string } {
+  return !!res && typeof res === 'object' && typeof res.token === 'string' && res.token !== '';
+}
+
+export function signupBody(verificationId: string, referralCode: string, deviceId: string | null): SignupBody {
+  const body: SignupBody = { verificationId, agreeTerms: true, agreePrivacy: true, deviceId };
+  if (referralCode !== '') body.referralCode = referralCode;
+  return body;
+}
+
+export function signupLogLine(referralCode: string): string {
+  return referralCode !== '' ? `signup: ok with ref ${referralCode}` : 'signup: ok';
+}
+
+/** A validation answer together with the code it was asked for. */
+export type RefCheck = { code: string; result: ReferralValidation };
+
+export type RefNote = { tone: 'valid' | 'invalid'; text: string };
+
+/** The note under the referral field, only for an answer that belongs to the code in the field. */
+export function refNote(check: RefCheck | undefined, code: string): RefNote | undefined {
+  if (!check || check.code !== code || !check.result || typeof check.result !== 'object') return undefined;
+  const { valid, referrer, message } = check.result;
+  if (valid === true) return { tone: 'valid', text: `${referrer ?? ''}님의 초대 코드예요. 가입 후 조건을 채우면 둘 다 Key를 받아요.` };
+  const reason = typeof message === 'string' ? message : '';
+  return reason !== '' ? { tone: 'invalid', text: reason } : undefined;
+}
+
+/** Whether the code is worth asking the service about on this step. */
+export function shouldCheckRef(step: VerifyStep, code: string): boolean {
+  return step === 'terms' && code.length >= REF_CHECK_MIN;
+}
