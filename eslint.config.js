@@ -17,6 +17,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests capture hook results in module variables on purpose.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.tsx'],
+    rules: { 'react-hooks/globals': 'off' },
+  },
+  {
     files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
     rules: { 'import/no-unresolved': 'off' },
   },

@@ -118,7 +118,7 @@ describe('operations', () => {
 
   test('a refresh answered after sign-out does not bring the member back', async () => {
     let answer: (v: unknown) => void = () => undefined;
-    scriptFetch().on('GET', '/api/me', () => new Promise((r) => (answer = r)));
+    scriptFetch().on('GET', '/api/me', () => new Promise((r) => (answer = r as (v: unknown) => void)));
     mount();
     await screen.findByText('ready:guest');
     await act(() => current.signIn('tok', member()));
