@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fmt, radius, space } from '@/ui/theme';
+
+export type ChipProps = {
+  label: string;
+  on: boolean;
+  onPress?: () => void;
+  /** Shown whenever given, 0 included. */
+  count?: number;
+  testID?: string;
+};
+
+/** A pill announced as a tab, selected while on. */
+export function Chip({ label, on, onPress, count, testID }: ChipProps) {
+  const hasCount = typeof count === 'number';
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={hasCount ? `${label} ${fmt(count)}` : label}
+      accessibilityState={{ selected: on }}
+      style={({ pressed }) => [styles.pill, on ? styles.on : styles.off, pressed && styles.pressed]}
+    >
+      <Text style={[styles.label, { color: on ? colors.white : colors.text }]} numberOfLines={1}>
+        {label}
+      </Text>
+      {hasCount ? <Text style={[styles.count, { color: on ? colors.band : colors.faint }]}>{fmt(count)}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs + 1,
+    height: 36,
+    paddingHorizontal: space.md + 2,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+  },
+  on: { backgroundColor: colors.forest, borderColor: colors.forest },
+  off: { backgroundColor: colors.white, borderColor: colors.line },
+  pressed: { opacity: 0.8 },
+  label: { fontSize: 13, fontWeight: 600 },
+  count: { fontSize: 12, fontWeight: 600, fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,19 @@
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { colors, space } from '@/ui/theme';
+
+export type ErrorTextProps = { message?: string | null; style?: StyleProp<TextStyle> };
+
+/** A failure's message in the danger colour; nothing at all when there is none. */
+export function ErrorText({ message, style }: ErrorTextProps) {
+  if (!message) return null;
+  return (
+    <Text style={[styles.text, style]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {message}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: colors.danger, fontSize: 13, lineHeight: 18, marginVertical: space.xs },
+});

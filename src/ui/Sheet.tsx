@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, lift, radius, space } from '@/ui/theme';
+
+export type SheetProps = {
+  visible: boolean;
+  /** Called by a backdrop tap or the system back action. */
+  onClose: () => void;
+  /** While set, the backdrop and the back action leave the sheet open (an action is running). */
+  busy?: boolean;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+const BACKDROP = 'rgba(17, 24, 39, 0.35)';
+
+/** A modal layer: a dimmed backdrop and a centred white sheet holding the content. */
+export function Sheet({ visible, onClose, busy = false, children, style, testID }: SheetProps) {
+  const close = () => {
+    if (!busy) onClose();
+  };
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
+      <View style={styles.layer}>
+        <Pressable
+          testID={testID ? `${testID}-backdrop` : 'sheet-backdrop'}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="닫기"
+          accessibilityState={{ disabled: busy }}
+        />
+        <View testID={testID} style={[styles.sheet, style]} accessibilityViewIsModal>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  backdrop: { backgroundColor: BACKDROP },
+  sheet: {
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '90%',
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: space.xl,
+    ...lift,
+  },
+});

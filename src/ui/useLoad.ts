@@ -1,0 +1,79 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { failureMessage } from '@/ui/failureMessage';
+
+export type LoadWhen = 'focus' | 'mount' | 'manual';
+
+export type Load<T> = {
+  data: T;
+  setData: (next: T | ((prev: T) => T)) => void;
+  /** The error line's text; empty when there is none. */
+  error: string;
+  /** Sets the error line; absent or empty clears it. */
+  setError: (message?: string | null) => void;
+  /** True while a load runs: the pull-to-refresh indicator. */
+  running: boolean;
+  /** Set once the first load has ended, whatever its outcome. */
+  loaded: boolean;
+  /** Starts a load; resolves when it has ended. Never rejects. */
+  reload: () => Promise<void>;
+};
+
+/**
+ * A screen's own list load: clears the error at the start, keeps the previous data on failure.
+ * Loads are not serialised: each answer replaces the data when it arrives (while the screen
+ * exists) and each load clears the running mark when it ends.
+ * `when`: 'focus' loads each time the screen gains focus, 'mount' once when it is shown,
+ * 'manual' only through `reload` (pull-to-refresh).
+ */
+export function useLoad<T>(fetcher: () => Promise<T>, initial: T, when: LoadWhen = 'focus'): Load<T> {
+  const [data, setData] = useState<T>(initial);
+  const [error, setErrorText] = useState('');
+  const setError = useCallback((message?: string | null) => setErrorText(message ?? ''), []);
+  const [running, setRunning] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const latest = useRef(fetcher);
+  const alive = useRef(true);
+  const started = useRef(false);
+
+  // The newest fetcher, so a load started by focus or a pull reads the current screen state.
+  useEffect(() => {
+    latest.current = fetcher;
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(async () => {
+    setRunning(true);
+    setErrorText('');
+    try {
+      const next = await latest.current();
+      if (alive.current) setData(next);
+    } catch (e) {
+      if (alive.current) setErrorText(failureMessage(e));
+    } finally {
+      if (alive.current) {
+        setRunning(false);
+        setLoaded(true);
+      }
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      // 'mount': the first focus is the first showing.
+      if (when === 'focus' || (when === 'mount' && !started.current)) {
+        started.current = true;
+        reload();
+      }
+    }, [when, reload]),
+  );
+
+  return { data, setData, error, setError, running, loaded, reload };
+}
