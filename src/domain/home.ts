@@ -1,0 +1,63 @@
+import { DEFAULT_HERO } from '@/core/config';
+import type { AppConfig, Coupon, Hero, Promo } from '@/core/contract';
+import { fmt } from '@/ui/theme';
+
+const POPULAR_MAX = 3;
+const DEFAULT_KEYS_PER_UNIT = 30;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** The two lines of a popular-coupon tile; the second never repeats the brand word. */
+export function couponTileText(coupon: Pick<Coupon, 'name' | 'brand'>): { brandWord: string; line2: string } {
+  const name = text(coupon.name);
+  const brand = text(coupon.brand);
+  const brandWords = brand.split(' ').filter((w) => w !== '');
+  const brandWord = (brand !== '' ? brand : name).split(' ').filter((w) => w !== '')[0] ?? '';
+  const tail = brand !== '' && name.startsWith(brand) ? name.slice(brand.length).trim() : name;
+  const brandRest = brandWords.slice(1).join(' ');
+  const line2 = [brandRest, tail].filter((part) => part !== '').join(' ');
+  return { brandWord, line2: line2 || name };
+}
+
+/** The banner to draw: the built-in one when the field is absent, none when it holds no record. */
+export function effectiveHero(config: AppConfig): Hero | undefined {
+  if (!('hero' in config) || config.hero === undefined) return DEFAULT_HERO;
+  return isRecord(config.hero) ? config.hero : undefined;
+}
+
+export function promoOf(config: AppConfig): Promo | undefined {
+  return isRecord(config.promo) ? config.promo : undefined;
+}
+
+/** The banner's accessible label: its title on one line, or "배너". */
+export function heroLabel(hero: Hero): string {
+  return text(hero.title).replace(/\r\n|\r|\n/g, ' ') || '배너';
+}
+
+/** Coupons both popular and ready, in the order received, the first three. */
+export function popularCoupons(items: readonly Coupon[]): Coupon[] {
+  return items.filter((c) => c && c.popular === true && c.ready === true).slice(0, POPULAR_MAX);
+}
+
+export function greetingLine(name: unknown): string {
+  const who = text(name);
+  return who !== '' ? `${who}님, 오늘도 Key 모아볼까요?` : '오늘도 Key 모아볼까요?';
+}
+
+export function balanceLabel(available: number, pending: number): string {
+  return `사용 가능 Key ${fmt(available)}개, 적립 예정 ${fmt(pending)} Key`;
+}
+
+export function keysPerUnitOf(config: AppConfig): number {
+  const n = config.keysPerUnit;
+  return typeof n === 'number' && Number.isFinite(n) ? n : DEFAULT_KEYS_PER_UNIT;
+}
+
+export function earnRuleLine(config: AppConfig): string {
+  return `1만원당 약 ${keysPerUnitOf(config)} Key 기준 적립 (상품별 상이)`;
+}
+
+/** A negative Key balance is drawn in this dark red. */
+export const NEGATIVE_KEYS = '#B91C1C';
