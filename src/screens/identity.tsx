@@ -1,5 +1,35 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import { useRouter } from 'expo-router';
+import * as WebBrowser from 'expo-web-browser';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, space, type } from '@/ui/theme';
+
+const LEAVE_AFTER_MS = 300;
+
+/**
+ * Where the provider's return link lands when it is routed as a page. On the web build this
+ * page is the popup of the authentication session: completing it hands the link to the opener.
+ */
 export default function IdentityReturn() {
-  return <PendingScreen />;
+  const router = useRouter();
+  useEffect(() => {
+    try {
+      WebBrowser.maybeCompleteAuthSession();
+    } catch {
+      // No opener to hand the link to (the page was opened on its own): just move on.
+    }
+    const timer = setTimeout(() => router.replace('/'), LEAVE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [router]);
+  return (
+    <View style={styles.page}>
+      <Text style={styles.text}>본인인증 결과를 확인하고 있어요...</Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page, padding: space.xl },
+  text: { ...type.body, color: colors.muted, textAlign: 'center' },
+});

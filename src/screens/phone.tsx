@@ -1,5 +1,152 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export default function PhoneChange() {
-  return <PendingScreen />;
+import { api } from '@/core/api';
+import { useAppConfig } from '@/core/config';
+import { logLine } from '@/core/diagnostics';
+import { useSession } from '@/core/session';
+import { confirmWithCode, confirmWithProvider, formatBirthDate, isStub, phoneStartBody, startVerification } from '@/domain/identity';
+import { notify } from '@/domain/malls';
+import {
+  CHANGED_MESSAGE,
+  CHANGED_TITLE,
+  SAME_NUMBER,
+  canConfirmPhone,
+  canStartPhone,
+  isSameNumber,
+  orDash,
+  phoneButtonTitle,
+  type PhoneStep,
+} from '@/domain/phoneChange';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { ErrorText } from '@/ui/ErrorText';
+import { Field } from '@/ui/Field';
+import { Page } from '@/ui/Page';
+import { useAction } from '@/ui/useAction';
+import { colors, space, type } from '@/ui/theme';
+
+const CODE_HINT = '테스트 단계에서는 관리자에게 받은 테스트 인증번호를 입력해 주세요.';
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
 }
+
+/** Moves the account to a new number by verifying that number. */
+export default function PhoneChange() {
+  const router = useRouter();
+  const config = useAppConfig();
+  const { user, refresh } = useSession();
+  const { busy, error, setError, run } = useAction();
+  const stub = isStub(config);
+
+  const [step, setStep] = useState<PhoneStep>('phone');
+  const [newPhone, setNewPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [verificationId, setVerificationId] = useState('');
+
+  const apply = async (id: string) => {
+    await api('POST', '/api/me/phone', { verificationId: id });
+    logLine('phone changed');
+    await refresh();
+    notify(CHANGED_TITLE, CHANGED_MESSAGE);
+    router.back();
+  };
+
+  const start = () =>
+    run(async () => {
+      const typed = stub ? newPhone : '';
+      if (isSameNumber(typed, user?.phone)) throw new Error(SAME_NUMBER);
+      if (stub) {
+        const res = await startVerification(phoneStartBody(user, typed));
+        setVerificationId(res.verificationId);
+        setStep('code');
+        return;
+      }
+      const res = await startVerification({});
+      const id = res.verificationId;
+      setVerificationId(id);
+      if (await confirmWithProvider(config, id)) await apply(id);
+    });
+
+  const confirm = () =>
+    run(async () => {
+      await confirmWithCode(verificationId, code);
+      await apply(verificationId);
+    });
+
+  const retype = () => {
+    setCode('');
+    setError('');
+    setStep('phone');
+  };
+
+  return (
+    <Page>
+      <View style={styles.head}>
+        <Text style={styles.title}>새 휴대폰 번호로 본인인증</Text>
+        <Text style={styles.explain}>
+          가입하신 본인 명의의 휴대폰으로만 변경할 수 있어요. 인증이 끝나야 변경되고, 보유한 Key와 적립·쿠폰 내역은 그대로 유지돼요.
+        </Text>
+      </View>
+      <Card style={styles.card}>
+        <Row label="이름" value={orDash(user?.name)} />
+        <Row label="생년월일" value={formatBirthDate(user?.birthDate)} />
+        <Row label="현재 번호" value={orDash(user?.phone)} />
+      </Card>
+      <Card style={[styles.card, styles.form]}>
+        {step === 'phone' ? (
+          <>
+            {stub ? (
+              <Field
+                label="새 휴대폰 번호"
+                placeholder="01012345678"
+                keyboardType="phone-pad"
+                value={newPhone}
+                onChangeText={setNewPhone}
+                autoComplete="tel"
+                textContentType="telephoneNumber"
+              />
+            ) : null}
+            <ErrorText message={error} />
+            <Button title={phoneButtonTitle('phone', stub)} onPress={start} disabled={!canStartPhone(stub, newPhone, busy)} loading={busy} />
+          </>
+        ) : (
+          <>
+            <Field
+              label="인증번호"
+              placeholder="인증번호 6자리"
+              hint={CODE_HINT}
+              keyboardType="number-pad"
+              maxLength={6}
+              value={code}
+              onChangeText={setCode}
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+            />
+            <ErrorText message={error} />
+            <Button title={phoneButtonTitle('code', stub)} onPress={confirm} disabled={!canConfirmPhone(code, busy)} loading={busy} />
+            <Button title="번호 다시 입력" variant="ghost" onPress={retype} disabled={busy} />
+          </>
+        )}
+      </Card>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { gap: space.sm, marginTop: space.lg, marginBottom: space.lg },
+  title: { ...type.title },
+  explain: { ...type.body, color: colors.muted },
+  card: { padding: space.lg, gap: space.md },
+  form: { marginTop: space.lg },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
+  rowLabel: { ...type.label },
+  rowValue: { ...type.body, color: colors.text, fontWeight: 500, flexShrink: 1, textAlign: 'right' },
+});
