@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { API_BASE } from '@/core/api';
 import { privacyUrlOf, termsUrlOf, useAppConfig } from '@/core/config';
@@ -7,8 +7,9 @@ import { openUrl } from '@/core/links';
 import { buildSettings } from '@/core/settings';
 import { appVersion, serverLabel, supportMailto } from '@/domain/support';
 import { Group, Row } from '@/support/Row';
+import { Page } from '@/ui/Page';
 import { Logo } from '@/ui/Logo';
-import { colors, page, space, type } from '@/ui/theme';
+import { colors, space, type } from '@/ui/theme';
 
 /** The app's version, the service it talks to, and the ways to reach support and the policies. */
 export default function About() {
@@ -16,7 +17,7 @@ export default function About() {
   const email = typeof config.supportEmail === 'string' ? config.supportEmail : '';
   const mailto = supportMailto(email);
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+    <Page contentStyle={styles.content}>
       <View style={styles.head}>
         <Logo variant="main" height={120} />
         <Text style={styles.tagline}>쇼핑하고 Key 모아 보상 받기</Text>
@@ -29,13 +30,12 @@ export default function About() {
         <Row label="이용약관" onPress={() => openUrl(termsUrlOf(config))} />
         <Row label="개인정보처리방침" onPress={() => openUrl(privacyUrlOf(config))} last />
       </Group>
-    </ScrollView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: colors.page },
-  content: { ...page, paddingTop: space.xxl, paddingBottom: space.xxl, gap: space.xl },
+  content: { paddingTop: space.xxl, gap: space.xl },
   head: { alignItems: 'center', gap: space.md },
   tagline: { ...type.body, color: colors.muted },
 });

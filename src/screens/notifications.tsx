@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { kv } from '@/core/store';
 import { NOTIFY_SWITCHES, switchOn, switchValue, type NotifyKey } from '@/domain/support';
+import { Page } from '@/ui/Page';
 import { Group } from '@/support/Row';
-import { colors, page, space, type } from '@/ui/theme';
+import { colors, space, type } from '@/ui/theme';
 
 type Positions = Record<NotifyKey, boolean>;
 
@@ -44,7 +45,7 @@ export default function Notifications() {
   };
 
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+    <Page contentStyle={styles.content}>
       <Group>
         {NOTIFY_SWITCHES.map((s, i) => (
           <View key={s.key} style={[styles.row, i < NOTIFY_SWITCHES.length - 1 && styles.rule]}>
@@ -65,13 +66,12 @@ export default function Notifications() {
         ))}
       </Group>
       <Text style={styles.note}>알림 설정은 이 기기에 저장돼요. 푸시 알림 발송은 다음 업데이트에서 제공될 예정이에요.</Text>
-    </ScrollView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: colors.page },
-  content: { ...page, paddingTop: space.xl, paddingBottom: space.xxl, gap: space.lg },
+  content: { paddingTop: space.xl, gap: space.lg },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, paddingVertical: space.lg, gap: space.md },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
   texts: { flex: 1, gap: 2 },

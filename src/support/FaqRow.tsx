@@ -1,0 +1,42 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FaqEntry } from '@/core/contract';
+import { colors, radius, space, type } from '@/ui/theme';
+
+export type FaqRowProps = { entry: FaqEntry; open: boolean; last: boolean; onPress: () => void };
+
+/** One question; while open, its answer in a shaded box. */
+export function FaqRow({ entry, open, last, onPress }: FaqRowProps) {
+  return (
+    <View style={[styles.row, !last && styles.rule]}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={entry.q}
+        accessibilityState={{ expanded: open }}
+        style={({ pressed }) => [styles.head, pressed && styles.pressed]}
+      >
+        <Text style={styles.mark}>Q</Text>
+        <Text style={styles.q}>{entry.q}</Text>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.muted} />
+      </Pressable>
+      {open ? (
+        <View style={styles.answer}>
+          <Text style={styles.a}>{entry.a}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: space.lg },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.lg },
+  pressed: { opacity: 0.7 },
+  mark: { fontSize: 15, fontWeight: 700, color: colors.primaryStrong },
+  q: { ...type.body, fontSize: 15, fontWeight: 500, color: colors.ink, flex: 1 },
+  answer: { backgroundColor: colors.page, borderRadius: radius.sm, padding: space.md, marginBottom: space.lg },
+  a: { ...type.body },
+});

@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Inquiry } from '@/core/contract';
+import { inquiryDate, isAnswered, statusLabel } from '@/domain/inquiry';
+import { colors, lift, radius, space, type } from '@/ui/theme';
+
+export type InquiryCardProps = { inquiry: Inquiry; open: boolean; onPress: () => void };
+
+/** One inquiry: status, category, date and title; while open, the text and the answer. */
+export function InquiryCard({ inquiry, open, onPress }: InquiryCardProps) {
+  const answered = isAnswered(inquiry.status);
+  const category = typeof inquiry.category === 'string' ? inquiry.category : '';
+  const answer = typeof inquiry.answer === 'string' ? inquiry.answer : '';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${statusLabel(inquiry.status)} ${inquiry.title}`}
+      accessibilityState={{ expanded: open }}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.head}>
+        <View style={[styles.badge, answered ? styles.answered : styles.waiting]}>
+          <Text style={[styles.badgeText, answered ? styles.answeredText : styles.waitingText]}>{statusLabel(inquiry.status)}</Text>
+        </View>
+        {category !== '' ? <Text style={styles.category}>{category}</Text> : null}
+        <Text style={styles.date}>{inquiryDate(inquiry.createdAt)}</Text>
+      </View>
+      <Text style={styles.title}>{inquiry.title}</Text>
+      {open ? (
+        <>
+          <Text style={styles.body}>{inquiry.body}</Text>
+          {answer !== '' ? (
+            <View style={styles.answer}>
+              <Text style={styles.answerHead}>MAVO 고객센터 답변</Text>
+              <Text style={styles.answerText}>{answer}</Text>
+            </View>
+          ) : null}
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, borderRadius: radius.lg, padding: space.lg, gap: space.sm, ...lift },
+  pressed: { opacity: 0.85 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  badge: { borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 2, borderWidth: 1 },
+  answered: { backgroundColor: colors.primaryStrong, borderColor: colors.primaryStrong },
+  waiting: { backgroundColor: colors.white, borderColor: colors.amber },
+  badgeText: { fontSize: 11, lineHeight: 15, fontWeight: 600 },
+  answeredText: { color: colors.white },
+  waitingText: { color: colors.amber },
+  category: { ...type.small, color: colors.text },
+  date: { ...type.small, marginLeft: 'auto' },
+  title: { ...type.body, fontSize: 15, fontWeight: 600, color: colors.ink },
+  body: { ...type.body, paddingTop: space.sm, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  answer: { backgroundColor: colors.page, borderRadius: radius.sm, padding: space.md, gap: space.xs },
+  answerHead: { ...type.small, fontWeight: 600, color: colors.primaryStrong },
+  answerText: { ...type.body },
+});

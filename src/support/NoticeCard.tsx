@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Notice } from '@/core/contract';
+import { colors, lift, radius, space, type } from '@/ui/theme';
+
+export type NoticeCardProps = { notice: Notice; open: boolean; onPress: () => void };
+
+/** One notice: its head line and date; while open, the whole title and the body. */
+export function NoticeCard({ notice, open, onPress }: NoticeCardProps) {
+  const date = typeof notice.date === 'string' ? notice.date : '';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={notice.title}
+      accessibilityState={{ expanded: open }}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.head}>
+        {notice.pinned === true ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>공지</Text>
+          </View>
+        ) : null}
+        <Text style={styles.title} numberOfLines={open ? undefined : 1}>
+          {notice.title}
+        </Text>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.muted} />
+      </View>
+      {date !== '' ? <Text style={styles.date}>{date}</Text> : null}
+      {open ? <Text style={styles.body}>{notice.body}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, borderRadius: radius.lg, padding: space.lg, gap: space.xs + 2, ...lift },
+  pressed: { opacity: 0.85 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  badge: { backgroundColor: colors.primaryStrong, borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 2 },
+  badgeText: { fontSize: 11, lineHeight: 15, fontWeight: 600, color: colors.white },
+  title: { ...type.body, fontSize: 15, fontWeight: 600, color: colors.ink, flex: 1 },
+  date: { ...type.small },
+  body: {
+    ...type.body,
+    marginTop: space.sm,
+    paddingTop: space.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+});
