@@ -23,6 +23,7 @@ module.exports = defineConfig([
   },
   {
     files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
-    rules: { 'import/no-unresolved': 'off' },
+    // Playwright fixtures call `use`, which is not React's hook.
+    rules: { 'import/no-unresolved': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);
