@@ -1,5 +1,227 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-export default function Treasure() {
-  return <PendingScreen />;
+import { api } from '@/core/api';
+import type { Coupon, ItemsResponse } from '@/core/contract';
+import { useSession } from '@/core/session';
+import {
+  COUPON_CHIPS,
+  GRID_GAP,
+  affordableCount,
+  balanceOf,
+  couponGrid,
+  couponsOfChip,
+  gridWidthOf,
+  type CouponChip,
+} from '@/domain/coupons';
+import { CouponCell } from '@/rewards/CouponCell';
+import { ExchangeSheet } from '@/rewards/ExchangeSheet';
+import { useExchange } from '@/rewards/useExchange';
+import { Chip } from '@/ui/Chip';
+import { Empty } from '@/ui/Empty';
+import { ErrorText } from '@/ui/ErrorText';
+import { failureMessage } from '@/ui/failureMessage';
+import { Page } from '@/ui/Page';
+import { SiteFooter } from '@/ui/SiteFooter';
+import { TopBar } from '@/ui/TopBar';
+import { colors, fmt, lift, radius, space, type } from '@/ui/theme';
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
 }
+
+/** The coupon shop: what the member's Keys buy, and the exchange sheet. */
+export default function Treasure() {
+  const { user, refresh } = useSession();
+  const balance = balanceOf(user);
+  const [coupons, setCoupons] = useState<Coupon[]>([]);
+  const [chip, setChip] = useState<CouponChip>('전체');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState('');
+  const [measured, setMeasured] = useState(0);
+  const { width: windowWidth } = useWindowDimensions();
+  const exchange = useExchange(refresh);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError('');
+    const member = refresh().catch(() => undefined);
+    try {
+      const res = await api<ItemsResponse<Coupon>>('GET', '/api/coupons');
+      await member;
+      if (alive.current) setCoupons(Array.isArray(res?.items) ? res.items : []);
+    } catch (e) {
+      // The list request decides; the member refresh finishes on its own.
+      if (alive.current) setError(failureMessage(e));
+    } finally {
+      if (alive.current) setLoading(false);
+    }
+  }, [refresh]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  // The home tab's coupon waits for the list, then is applied once and removed from the route.
+  const param = firstParam(useLocalSearchParams<{ coupon?: string | string[] }>().coupon);
+  const handled = useRef<string | undefined>(undefined);
+  const { open } = exchange;
+  useEffect(() => {
+    if (!param) {
+      handled.current = undefined;
+      return;
+    }
+    if (coupons.length === 0 || handled.current === param) return;
+    handled.current = param;
+    const found = coupons.find((c) => c.id === param);
+    router.setParams({ coupon: undefined });
+    if (found) open(found);
+  }, [param, coupons, open]);
+
+  const onGridLayout = (e: LayoutChangeEvent) => {
+    const w = Math.floor(e.nativeEvent.layout.width);
+    if (w > 0 && w !== measured) setMeasured(w);
+  };
+  const grid = couponGrid(gridWidthOf(measured, windowWidth));
+  const shown = couponsOfChip(coupons, chip);
+  const negative = balance < 0;
+
+  return (
+    <>
+      <Page refreshing={loading} onRefresh={load} noBottomInset>
+        <TopBar />
+        <View style={styles.heading}>
+          <View style={styles.headingText}>
+            <Text style={styles.title} accessibilityRole="header">
+              보물창고
+            </Text>
+            <Text style={styles.subtitle}>모은 Key로 다양한 보상을 받아보세요!</Text>
+          </View>
+          <Chest />
+        </View>
+
+        <View style={styles.counters}>
+          <Pressable
+            style={({ pressed }) => [styles.counter, pressed && styles.pressed]}
+            onPress={() => router.push('/keys')}
+            accessibilityRole="button"
+            accessibilityLabel={`내 Key ${fmt(balance)}개`}
+          >
+            <Text style={styles.counterLabel}>내 Key</Text>
+            <Text style={[styles.counterValue, negative && styles.negative]}>{`${fmt(balance)}개`}</Text>
+          </Pressable>
+          <View style={styles.rule} />
+          <View style={styles.counter}>
+            <Text style={styles.counterLabel}>지금 받을 수 있는 쿠폰</Text>
+            <Text style={styles.counterValue}>{`${fmt(affordableCount(coupons, balance))}개`}</Text>
+          </View>
+        </View>
+
+        {negative ? (
+          <Text style={styles.warning}>
+            취소된 주문 때문에 Key가 마이너스예요. 다음 적립으로 먼저 채워진 뒤 교환할 수 있어요.
+          </Text>
+        ) : null}
+
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="tablist">
+          {COUPON_CHIPS.map((label) => (
+            <Chip key={label} label={label} on={chip === label} onPress={() => setChip(label)} />
+          ))}
+        </ScrollView>
+
+        <View style={styles.noteRow}>
+          <Text style={styles.note}>교환에는 사용 가능 Key만 쓰여요</Text>
+          <Pressable
+            onPress={() => router.push('/issues')}
+            accessibilityRole="link"
+            accessibilityLabel="교환내역"
+            hitSlop={8}
+            style={styles.link}
+          >
+            <Text style={styles.linkText}>교환내역</Text>
+            <Ionicons name="chevron-forward" size={14} color={colors.primaryDeep} />
+          </Pressable>
+        </View>
+
+        <ErrorText message={error} />
+
+        <View style={styles.grid} onLayout={onGridLayout} testID="coupon-grid">
+          {shown.map((coupon) => (
+            <CouponCell
+              key={coupon.id}
+              coupon={coupon}
+              balance={balance}
+              width={grid.cellWidth}
+              pictureSize={grid.pictureSize}
+              onPress={open}
+            />
+          ))}
+        </View>
+        {shown.length === 0 && !loading ? <Empty icon="gift-outline" text="준비 중인 쿠폰이 없어요" /> : null}
+
+        <SiteFooter />
+      </Page>
+      <ExchangeSheet exchange={exchange} balance={balance} onOpenIssue={(id) => router.push(`/issue/${encodeURIComponent(id)}`)} />
+    </>
+  );
+}
+
+/** A treasure chest drawn from glyphs. */
+function Chest() {
+  return (
+    <View style={styles.chest} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Ionicons name="leaf" size={18} color={colors.leaf} style={styles.chestLeaf} />
+      <Ionicons name="gift" size={44} color={colors.primaryStrong} />
+      <Ionicons name="key" size={18} color={colors.gold} style={styles.chestKey} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', marginTop: space.md, marginBottom: space.lg },
+  headingText: { flex: 1 },
+  title: { ...type.display },
+  subtitle: { ...type.label, marginTop: space.xs },
+  chest: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: colors.tint2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chestLeaf: { position: 'absolute', top: 8, left: 10, transform: [{ rotate: '-20deg' }] },
+  chestKey: { position: 'absolute', right: 8, bottom: 10 },
+  counters: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    paddingVertical: space.lg,
+    ...lift,
+  },
+  counter: { flex: 1, alignItems: 'center', gap: space.xs },
+  pressed: { opacity: 0.8 },
+  rule: { width: 1, backgroundColor: colors.line, marginVertical: space.xs },
+  counterLabel: { ...type.label },
+  counterValue: { ...type.title, color: colors.primaryDeep, fontVariant: ['tabular-nums'] },
+  negative: { color: colors.danger },
+  warning: { ...type.label, color: colors.danger, marginTop: space.md },
+  chips: { gap: space.sm, paddingVertical: space.lg },
+  noteRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.sm },
+  note: { ...type.small, flexShrink: 1 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  linkText: { ...type.label, color: colors.primaryDeep, fontWeight: 600 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, marginTop: space.sm, marginBottom: space.xl },
+});

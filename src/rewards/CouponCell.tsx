@@ -1,0 +1,108 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Coupon } from '@/core/contract';
+import { couponIconName, couponState } from '@/domain/coupons';
+import { MallIcon } from '@/ui/MallIcon';
+import { colors, fmt, lockLabel, radius, space, type } from '@/ui/theme';
+
+type Props = {
+  coupon: Coupon;
+  balance: number;
+  width: number;
+  pictureSize: number;
+  onPress: (coupon: Coupon) => void;
+};
+
+const DIM_FILL = '#F1F4F9';
+const GREY_PILL = '#E5E7EB';
+
+/** One coupon of the shop's grid; pressable in every state, so a locked coupon explains itself. */
+export function CouponCell({ coupon, balance, width, pictureSize, onPress }: Props) {
+  const state = couponState(coupon, balance);
+  const label = couponIconName(coupon);
+  const lock = lockLabel(coupon.requiredKeys, balance);
+  return (
+    <Pressable
+      onPress={() => onPress(coupon)}
+      accessibilityRole="button"
+      accessibilityLabel={coupon.name}
+      testID={`coupon-${coupon.id}`}
+      style={({ pressed }) => [styles.cell, { width }, state !== 'exchangeable' && styles.dim, pressed && styles.pressed]}
+    >
+      <View style={styles.picture}>
+        <MallIcon name={label} image={coupon.imageUrl} variant="tile" size={pictureSize} />
+        {state === 'locked' ? (
+          <View style={styles.lock} testID={`coupon-${coupon.id}-lock`}>
+            <Ionicons name="lock-closed" size={11} color={colors.white} />
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.brand} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={styles.name} numberOfLines={2}>
+        {coupon.name}
+      </Text>
+      <View style={styles.foot}>
+        {state === 'exchangeable' ? (
+          <>
+            <Text style={styles.price}>{`${fmt(coupon.requiredKeys)} Key`}</Text>
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>교환하기</Text>
+            </View>
+          </>
+        ) : state === 'locked' ? (
+          <>
+            <Text style={styles.price}>{lock.cost}</Text>
+            <Text style={styles.need}>{lock.need}</Text>
+          </>
+        ) : (
+          <>
+            <Text style={[styles.price, styles.faint]}>{`${fmt(coupon.requiredKeys)} Key`}</Text>
+            <View style={[styles.pill, styles.greyPill]}>
+              <Text style={[styles.pillText, styles.greyText]}>준비 중</Text>
+            </View>
+          </>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: {
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+    padding: space.sm + 2,
+    alignItems: 'center',
+  },
+  dim: { backgroundColor: DIM_FILL },
+  pressed: { opacity: 0.8 },
+  picture: { marginBottom: space.sm },
+  lock: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.muted,
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brand: { ...type.small, alignSelf: 'stretch', textAlign: 'center' },
+  name: { ...type.label, color: colors.ink, fontWeight: 500, alignSelf: 'stretch', textAlign: 'center', minHeight: 36 },
+  foot: { alignItems: 'center', marginTop: space.xs, gap: space.xs },
+  price: { ...type.label, color: colors.primaryDeep, fontWeight: 700, fontVariant: ['tabular-nums'] },
+  faint: { color: colors.faint },
+  need: { ...type.small, color: colors.danger },
+  pill: { backgroundColor: colors.primaryStrong, borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: 3 },
+  pillText: { fontSize: 12, fontWeight: 600, color: colors.white },
+  greyPill: { backgroundColor: GREY_PILL },
+  greyText: { color: colors.muted },
+});
