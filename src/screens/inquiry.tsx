@@ -1,4 +1,4 @@
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -48,9 +48,12 @@ export default function InquiryScreen() {
     if (asked) setTab(asked);
   }
   // Applied once: removed from the route so the same value asked again is a change.
+  // The screen's own navigation: the global router refuses before the root has mounted (a cold
+  // start on this route).
+  const navigation = useNavigation();
   useEffect(() => {
-    if (params.tab !== undefined) router.setParams({ tab: undefined });
-  }, [params.tab]);
+    if (params.tab !== undefined) navigation.setParams({ tab: undefined } as never);
+  }, [params.tab, navigation]);
 
   const load = useCallback(async () => {
     try {
