@@ -1,14 +1,14 @@
-jest.mock('@/core/platform/secureStore', () => require('@/test/memoryStore'));
-jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
-
 import * as WebBrowser from 'expo-web-browser';
 
 import { logLines } from '@/core/diagnostics';
 import { countdownText, dealCardWidth, dealClickPath, dealColumns, dealEndMs, impressionKey, openDeal } from '@/domain/deals';
 import { scriptFetch } from '@/test/fetchScript';
 import { showAlert } from '@/ui/alert';
+
+jest.mock('@/core/platform/secureStore', () => require('@/test/memoryStore'));
+jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 
 describe('impressionKey', () => {
   const t = Date.UTC(2026, 2, 1, 12, 0, 0);

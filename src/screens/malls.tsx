@@ -1,5 +1,140 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function Malls() {
-  return <PendingScreen />;
+import { api } from '@/core/api';
+import type { ItemsResponse, Merchant } from '@/core/contract';
+import { logLine } from '@/core/diagnostics';
+import { useSession } from '@/core/session';
+import { ALL_CATEGORY, filterMalls, mallCategories, merchantPath } from '@/domain/malls';
+import { MallRow } from '@/malls/MallRow';
+import { Card } from '@/ui/Card';
+import { Chip } from '@/ui/Chip';
+import { Empty } from '@/ui/Empty';
+import { ErrorText } from '@/ui/ErrorText';
+import { Field } from '@/ui/Field';
+import { Page } from '@/ui/Page';
+import { colors, space, type } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
+
+const NO_MALLS: Merchant[] = [];
+const FAVORITE_FAILED = '즐겨찾기를 저장하지 못했어요. 다시 시도해 주세요.';
+
+const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+function messageOf(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  return message || FAVORITE_FAILED;
 }
+
+/** The partner malls: search, category chips and, for a member, favourites. */
+export default function Malls() {
+  const { user } = useSession();
+  const params = useLocalSearchParams<{ category?: string; q?: string }>();
+  const [category, setCategory] = useState(ALL_CATEGORY);
+  const [search, setSearch] = useState('');
+  // Merchants whose favourite change is still on its way; a second press on them is ignored.
+  const inFlight = useRef(new Set<string>());
+
+  const malls = useLoad(async () => {
+    const res = await api<ItemsResponse<Merchant>>('GET', '/api/merchants');
+    return Array.isArray(res?.items) ? res.items : NO_MALLS;
+  }, NO_MALLS, 'mount');
+  const { data: records, setData, setError } = malls;
+
+  // From outside links; the category first, so a link with both ends on "전체" with the search.
+  const categoryParam = first(params.category);
+  const qParam = first(params.q);
+  const [seen, setSeen] = useState<{ category?: string; q?: string }>({});
+  if (categoryParam !== seen.category || qParam !== seen.q) {
+    setSeen({ category: categoryParam, q: qParam });
+    if (categoryParam !== seen.category && typeof categoryParam === 'string' && categoryParam !== '') setCategory(categoryParam);
+    if (qParam !== seen.q && typeof qParam === 'string') {
+      setSearch(qParam);
+      setCategory(ALL_CATEGORY);
+    }
+  }
+
+  const chips = useMemo(() => mallCategories(records), [records]);
+  const listed = useMemo(() => filterMalls(records, category, search), [records, category, search]);
+
+  const writeFavorite = (id: string, favorite: boolean) =>
+    setData((list) => list.map((r) => (r.id === id ? { ...r, favorite } : r)));
+
+  const toggleFavorite = async (record: Merchant) => {
+    const { id } = record;
+    if (inFlight.current.has(id)) return;
+    const next = !record.favorite;
+    inFlight.current.add(id);
+    writeFavorite(id, next);
+    try {
+      await api(next ? 'PUT' : 'DELETE', merchantPath(id, '/favorite'));
+      logLine(`favorite ${next ? 'on' : 'off'} mall=${record.merchantId}`);
+    } catch (error) {
+      writeFavorite(id, !next);
+      setError(messageOf(error));
+    } finally {
+      inFlight.current.delete(id);
+    }
+  };
+
+  const openNotice = (record: Merchant) => router.push({ pathname: '/mall/[id]', params: { id: record.id } });
+
+  return (
+    <Page refreshing={malls.running} onRefresh={malls.reload}>
+      <Text style={styles.lead}>쇼핑몰로 이동해 구매하면 제휴 상품별 기준에 따라 Key가 적립돼요</Text>
+      {user ? (
+        <View style={styles.tip}>
+          <Ionicons name="star" size={14} color={colors.amber} />
+          <Text style={styles.tipText}>즐겨찾기한 쇼핑몰은 홈 화면에 먼저 보여요</Text>
+        </View>
+      ) : null}
+      <View style={styles.search}>
+        <Field
+          value={search}
+          onChangeText={setSearch}
+          placeholder="쇼핑몰 이름으로 검색"
+          accessibilityLabel="쇼핑몰 이름으로 검색"
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.searchInput}
+          containerStyle={styles.searchBox}
+        />
+        <Ionicons name="search" size={18} color={colors.faint} style={styles.searchIcon} pointerEvents="none" />
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="tablist">
+        {chips.map((c) => (
+          <Chip key={c} label={c} on={c === category} onPress={() => setCategory(c)} />
+        ))}
+      </ScrollView>
+
+      <ErrorText message={malls.error} />
+      {listed.length > 0 ? (
+        <Card style={styles.list}>
+          {listed.map((record, i) => (
+            <View key={record.id} style={i < listed.length - 1 ? styles.rowLine : undefined}>
+              <MallRow record={record} onOpen={openNotice} onStar={user ? toggleFavorite : undefined} />
+            </View>
+          ))}
+        </Card>
+      ) : !malls.running ? (
+        <Empty icon="bag-handle-outline" text="조건에 맞는 쇼핑몰이 없어요" />
+      ) : null}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { ...type.body, color: colors.text, marginTop: space.sm },
+  tip: { flexDirection: 'row', alignItems: 'center', gap: space.xs + 2, marginTop: space.sm },
+  tipText: { ...type.label },
+  search: { marginTop: space.md, justifyContent: 'center' },
+  searchBox: { marginBottom: 0 },
+  searchInput: { paddingLeft: 40 },
+  searchIcon: { position: 'absolute', left: space.md + 2, top: 17 },
+  chips: { gap: space.sm, paddingVertical: space.md },
+  list: { paddingHorizontal: space.lg },
+  rowLine: { borderBottomWidth: 1, borderBottomColor: colors.line },
+});

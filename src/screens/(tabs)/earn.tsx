@@ -1,5 +1,210 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { api } from '@/core/api';
+import type { ItemsResponse, Order } from '@/core/contract';
+import { useSession } from '@/core/session';
+import { NEGATIVE_KEYS } from '@/domain/home';
+import { keys } from '@/domain/member';
+import { inTab, isOrderTab, ORDER_TABS, orderAmountLine, orderStatus, tabCounts, type OrderTab } from '@/domain/orders';
+import { Card } from '@/ui/Card';
+import { Empty } from '@/ui/Empty';
+import { ErrorText } from '@/ui/ErrorText';
+import { MallIcon } from '@/ui/MallIcon';
+import { Page } from '@/ui/Page';
+import { SectionHeader } from '@/ui/SectionHeader';
+import { SiteFooter } from '@/ui/SiteFooter';
+import { TopBar } from '@/ui/TopBar';
+import { colors, fmt, radius, space, type } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
+
+const NO_ORDERS: Order[] = [];
+
+/** The earn tab: the member's Key totals and the orders behind them, by filter. */
 export default function Earn() {
-  return <PendingScreen />;
+  const { user, refresh } = useSession();
+  const [tab, setTab] = useState<OrderTab>('all');
+  const params = useLocalSearchParams<{ tab?: string }>();
+  const navigation = useNavigation();
+
+  const orders = useLoad(async () => {
+    const [, res] = await Promise.all([
+      refresh().catch(() => undefined),
+      api<ItemsResponse<Order>>('GET', '/api/me/orders'),
+    ]);
+    return Array.isArray(res?.items) ? res.items : NO_ORDERS;
+  }, NO_ORDERS);
+
+  // A one-shot filter from another screen: applied on each new value, then removed from the
+  // route so that the same value arriving again is a change again.
+  const [seenTab, setSeenTab] = useState<string | undefined>(undefined);
+  if (params.tab !== seenTab) {
+    setSeenTab(params.tab);
+    if (isOrderTab(params.tab)) setTab(params.tab);
+  }
+  useEffect(() => {
+    if (isOrderTab(params.tab)) router.setParams({ tab: undefined });
+  }, [params.tab]);
+
+  // Only a press on this tab's own bar button resets the filter; arrivals by route keep it.
+  useEffect(() => navigation.addListener('tabPress' as never, () => setTab('all')), [navigation]);
+
+  const available = keys(user?.availableKeys);
+  const pending = keys(user?.pendingKeys);
+  const counts = tabCounts(orders.data);
+  const listed = orders.data.filter((o) => inTab(o, tab));
+
+  return (
+    <Page refreshing={orders.running} onRefresh={orders.reload} noBottomInset>
+      <TopBar />
+      <View style={styles.status}>
+        <View style={styles.statusHead}>
+          <Ionicons name="key" size={16} color={colors.onBand} />
+          <Text style={styles.statusTitle}>나의 Key 현황</Text>
+        </View>
+        <View style={styles.cells}>
+          <View style={styles.cell}>
+            <Text style={styles.cellLabel}>사용 가능 Key</Text>
+            <Text style={[styles.cellValue, available < 0 && styles.negative]}>{`${fmt(available)} 개`}</Text>
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.cell}>
+            <Text style={styles.cellLabel}>적립 예정 Key</Text>
+            <Text style={styles.cellValue}>{`${fmt(pending)} 개`}</Text>
+          </View>
+        </View>
+        <Text style={styles.note}>
+          쇼핑하면 제휴 상품별 기준에 따라 Key가 적립돼요. 구매가 확정되면 사용 가능 Key가 돼요.
+        </Text>
+      </View>
+
+      <SectionHeader icon="receipt" title="쇼핑 적립 내역" actionText="Key 전체 내역" onAction={() => router.push('/keys')} style={styles.header} />
+
+      <View style={styles.segments} accessibilityRole="tablist">
+        {ORDER_TABS.map((t) => {
+          const on = t.key === tab;
+          return (
+            <Pressable
+              key={t.key}
+              onPress={() => setTab(t.key)}
+              accessibilityRole="tab"
+              accessibilityLabel={`${t.label} ${fmt(counts[t.key])}`}
+              accessibilityState={{ selected: on }}
+              style={[styles.segment, on && styles.segmentOn]}
+            >
+              <Text style={[styles.segmentText, on && styles.segmentTextOn]} numberOfLines={1}>
+                {t.label}
+              </Text>
+              <Text style={[styles.segmentCount, on && styles.segmentTextOn]}>{fmt(counts[t.key])}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <ErrorText message={orders.error} />
+
+      {listed.length > 0 ? (
+        <Card style={styles.list}>
+          {listed.map((order, i) => (
+            <OrderRow key={order.id} order={order} last={i === listed.length - 1} />
+          ))}
+        </Card>
+      ) : (
+        <Card style={styles.list}>
+          <Empty icon="bag-handle-outline" text={tab === 'all' ? '아직 적립된 주문이 없어요' : '해당하는 내역이 없어요'} />
+          {tab === 'all' ? (
+            <Pressable onPress={() => router.push('/malls')} accessibilityRole="link" accessibilityLabel="제휴 쇼핑몰 보러가기" style={styles.mallsLink}>
+              <Text style={styles.mallsLinkText}>제휴 쇼핑몰 보러가기</Text>
+              <Ionicons name="chevron-forward" size={14} color={colors.primaryDeep} />
+            </Pressable>
+          ) : null}
+        </Card>
+      )}
+
+      <SiteFooter />
+    </Page>
+  );
 }
+
+function OrderRow({ order, last }: { order: Order; last: boolean }) {
+  const badge = orderStatus(order);
+  return (
+    <View style={[styles.row, !last && styles.rowLine]} testID={`order-${order.id}`}>
+      <MallIcon name={order.merchantName} image={order.merchantLogoUrl} variant="round" size={40} />
+      <View style={styles.rowBody}>
+        <View style={styles.rowHead}>
+          <Text style={styles.merchant} numberOfLines={1}>
+            {order.merchantName}
+          </Text>
+          <View style={[styles.badge, { borderColor: badge.color }]}>
+            <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
+          </View>
+        </View>
+        <Text style={styles.amounts}>{orderAmountLine(order)}</Text>
+        <View style={styles.keyLine}>
+          <Text style={styles.keyCell}>
+            {'적립 예정 '}
+            <Text style={{ color: colors.amber }}>{fmt(order.pendingKeys)}</Text>
+          </Text>
+          <Text style={styles.keyCell}>
+            {'적립 완료 '}
+            <Text style={{ color: colors.primaryStrong }}>{fmt(order.confirmedKeys)}</Text>
+          </Text>
+          {order.clawedBackKeys > 0 ? (
+            <Text style={styles.keyCell}>
+              {'회수 '}
+              <Text style={{ color: colors.danger }}>{fmt(order.clawedBackKeys)}</Text>
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { backgroundColor: colors.band, borderRadius: radius.lg, padding: space.lg, marginTop: space.sm },
+  statusHead: { flexDirection: 'row', alignItems: 'center', gap: space.xs + 2 },
+  statusTitle: { ...type.h2, fontWeight: 600, color: colors.onBand },
+  cells: { flexDirection: 'row', alignItems: 'stretch', marginTop: space.md },
+  cell: { flex: 1, gap: space.xs },
+  divider: { width: 1, backgroundColor: colors.bandDeep, marginHorizontal: space.md },
+  cellLabel: { ...type.label, color: colors.onBand },
+  cellValue: { fontSize: 24, lineHeight: 30, fontWeight: 700, color: colors.onBand, fontVariant: ['tabular-nums'] },
+  negative: { color: NEGATIVE_KEYS },
+  note: { ...type.small, color: colors.onBand, marginTop: space.md },
+  header: { marginTop: space.xl, marginBottom: space.md },
+  segments: { flexDirection: 'row', gap: space.xs + 2, marginBottom: space.sm },
+  segment: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    height: 38,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+    paddingHorizontal: space.xs,
+  },
+  segmentOn: { backgroundColor: colors.forest, borderColor: colors.forest },
+  segmentText: { fontSize: 12, fontWeight: 600, color: colors.text, flexShrink: 1 },
+  segmentCount: { fontSize: 12, fontWeight: 600, color: colors.faint, fontVariant: ['tabular-nums'] },
+  segmentTextOn: { color: colors.white },
+  list: { paddingHorizontal: space.lg, marginTop: space.xs },
+  row: { flexDirection: 'row', gap: space.md, paddingVertical: space.md },
+  rowLine: { borderBottomWidth: 1, borderBottomColor: colors.line },
+  rowBody: { flex: 1, gap: 3 },
+  rowHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  merchant: { ...type.body, fontWeight: 600, color: colors.ink, flex: 1 },
+  badge: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 1 },
+  badgeText: { fontSize: 11, fontWeight: 600 },
+  amounts: { ...type.small },
+  keyLine: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.md },
+  keyCell: { ...type.small, color: colors.text, fontVariant: ['tabular-nums'] },
+  mallsLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 2, paddingBottom: space.xl },
+  mallsLinkText: { ...type.label, color: colors.primaryDeep, fontWeight: 600 },
+});

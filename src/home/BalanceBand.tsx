@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { balanceLabel, greetingLine, NEGATIVE_KEYS } from '@/domain/home';
+import { TopBar } from '@/ui/TopBar';
+import { colors, fmt, radius, space, type } from '@/ui/theme';
+
+export type BalanceBandProps = { name?: string; available: number; pending: number; onPress: () => void };
+
+/** The coloured head of the home tab: top bar, greeting and the member's two Key amounts. */
+export function BalanceBand({ name, available, pending, onPress }: BalanceBandProps) {
+  return (
+    <View style={styles.band}>
+      <TopBar tone="green" />
+      <Text style={styles.greeting} numberOfLines={1}>
+        {greetingLine(name)}
+      </Text>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={balanceLabel(available, pending)}
+        style={({ pressed }) => [styles.block, pressed && styles.pressed]}
+        testID="balance-band"
+      >
+        <View style={styles.amount}>
+          <Text style={styles.label}>사용 가능 Key</Text>
+          <View style={styles.figureLine}>
+            <Text style={[styles.figure, available < 0 && styles.negative]} testID="available-keys">
+              {fmt(available)}
+            </Text>
+            <Text style={styles.unit}>Key</Text>
+          </View>
+        </View>
+        <View style={styles.pending}>
+          <Ionicons name="time" size={14} color={colors.onBand} />
+          <Text style={styles.pendingText} testID="pending-keys">{`적립 예정 ${fmt(pending)}`}</Text>
+          <Ionicons name="chevron-forward" size={14} color={colors.onBand} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { paddingBottom: space.xl },
+  greeting: { ...type.h2, fontWeight: 600, color: colors.onBand, marginTop: space.sm },
+  block: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: space.md, marginTop: space.md },
+  pressed: { opacity: 0.85 },
+  amount: { flexShrink: 1 },
+  label: { ...type.label, color: colors.onBand },
+  figureLine: { flexDirection: 'row', alignItems: 'baseline', gap: space.xs + 2 },
+  figure: { fontSize: 40, lineHeight: 46, fontWeight: 700, letterSpacing: -1, color: colors.onBand, fontVariant: ['tabular-nums'] },
+  negative: { color: NEGATIVE_KEYS },
+  unit: { ...type.h2, fontWeight: 600, color: colors.onBand },
+  pending: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm - 2,
+    marginBottom: space.xs + 2,
+  },
+  pendingText: { fontSize: 13, fontWeight: 600, color: colors.onBand, fontVariant: ['tabular-nums'] },
+});

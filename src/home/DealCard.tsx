@@ -1,0 +1,89 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Deal } from '@/core/contract';
+import { openDeal } from '@/domain/deals';
+import { colors, fmt, radius, space, type } from '@/ui/theme';
+
+export const PARTNER_BLUE = '#3182F6';
+const VEIL = 'rgba(17, 24, 39, 0.55)';
+const PICTURE_FILL = '#F3F4F6';
+const RANKED = 3;
+
+const hasRate = (deal: Deal) => typeof deal.discountRate === 'number' && deal.discountRate !== 0;
+
+/** The card's accessible label: the name, the rate when there is one, and the price. */
+export function dealLabel(deal: Deal): string {
+  return `${deal.name} ${hasRate(deal) ? `${deal.discountRate}% ` : ''}${fmt(deal.price)}원`;
+}
+
+/** One deal: its picture with rank and sold-out marks, name and prices; a press opens it. */
+export function DealCard({ deal, width }: { deal: Deal; width: number }) {
+  const ranked = typeof deal.rank === 'number' && deal.rank <= RANKED;
+  const struck = typeof deal.originalPrice === 'number' && deal.originalPrice > deal.price;
+  return (
+    <Pressable
+      onPress={() => void openDeal(deal)}
+      accessibilityRole="link"
+      accessibilityLabel={dealLabel(deal)}
+      style={({ pressed }) => [{ width }, pressed && styles.pressed]}
+    >
+      <View style={[styles.picture, { width, height: width }]}>
+        {deal.image ? (
+          <Image source={{ uri: deal.image }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        ) : (
+          <Ionicons name="pricetag" size={Math.round(width * 0.28)} color={colors.faint} />
+        )}
+        {deal.soldOut ? (
+          <View style={styles.veil}>
+            <Text style={styles.veilText}>품절</Text>
+          </View>
+        ) : null}
+        {ranked ? (
+          <View style={styles.rank}>
+            <Text style={styles.rankText}>{String(deal.rank)}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.name} numberOfLines={2}>
+        {deal.name}
+      </Text>
+      {struck ? <Text style={styles.original}>{`${fmt(deal.originalPrice as number)}원`}</Text> : null}
+      <View style={styles.priceLine}>
+        {hasRate(deal) ? <Text style={styles.rate}>{`${deal.discountRate}%`}</Text> : null}
+        <Text style={styles.price}>{`${fmt(deal.price)}원`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.8 },
+  picture: {
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+    backgroundColor: PICTURE_FILL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  veil: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: VEIL, alignItems: 'center', justifyContent: 'center' },
+  veilText: { color: colors.white, fontSize: 15, fontWeight: 700 },
+  rank: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    minWidth: 24,
+    height: 24,
+    paddingHorizontal: space.xs + 2,
+    borderBottomRightRadius: radius.sm - 2,
+    backgroundColor: PARTNER_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rankText: { color: colors.white, fontSize: 12, fontWeight: 700 },
+  name: { ...type.body, fontSize: 13, lineHeight: 18, color: colors.ink, marginTop: space.sm },
+  original: { ...type.small, color: colors.faint, textDecorationLine: 'line-through', marginTop: 2 },
+  priceLine: { flexDirection: 'row', alignItems: 'baseline', gap: space.xs, marginTop: 2 },
+  rate: { fontSize: 15, fontWeight: 700, color: colors.danger },
+  price: { fontSize: 15, fontWeight: 700, color: colors.ink },
+});

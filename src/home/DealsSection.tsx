@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { dealCardWidth, dealColumns } from '@/domain/deals';
+import { Countdown } from '@/home/Countdown';
+import { DealCard, PARTNER_BLUE } from '@/home/DealCard';
+import type { HeldDeals } from '@/home/useDeals';
+import { Card } from '@/ui/Card';
+import { SectionHeader } from '@/ui/SectionHeader';
+import { colors, space, type } from '@/ui/theme';
+
+const COLUMN_GAP = 10;
+const ROW_GAP = 16;
+
+/** The one-day deals with their countdown; nothing while no deals are held. */
+export function DealsSection({ deals, active }: { deals?: HeldDeals; active: boolean }) {
+  const [gridWidth, setGridWidth] = useState(0);
+  if (!deals || deals.items.length === 0) return null;
+
+  const onLayout = (e: LayoutChangeEvent) => setGridWidth(Math.floor(e.nativeEvent.layout.width));
+  const columns = dealColumns(gridWidth);
+  const cardWidth = dealCardWidth(gridWidth);
+
+  return (
+    <Card style={styles.card}>
+      <View style={styles.head}>
+        <View style={styles.title}>
+          <SectionHeader icon="flash" tint={PARTNER_BLUE} title="토스 하루특가" />
+        </View>
+        <Countdown endMs={deals.endMs} active={active} />
+      </View>
+      <View style={styles.grid} onLayout={onLayout} testID="deal-grid">
+        {gridWidth > 0
+          ? deals.items.map((deal, i) => (
+              <View key={deal.id} style={{ marginLeft: i % columns === 0 ? 0 : COLUMN_GAP, marginBottom: ROW_GAP }}>
+                <DealCard deal={deal} width={cardWidth} />
+              </View>
+            ))
+          : null}
+      </View>
+      <Text style={styles.note}>토스쇼핑 하루특가 · 매일 자정 갱신 · 누르면 토스쇼핑으로 이동해요</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: space.lg },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.md },
+  title: { flex: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  note: { ...type.small, color: colors.faint, textAlign: 'center', marginTop: -space.xs },
+});

@@ -1,0 +1,83 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { Merchant } from '@/core/contract';
+import { Card } from '@/ui/Card';
+import { MallIcon } from '@/ui/MallIcon';
+import { SectionHeader } from '@/ui/SectionHeader';
+import { colors, space, type } from '@/ui/theme';
+
+const PER_ROW = 4;
+const ICON = 58;
+
+export type FeaturedMallsProps = {
+  merchants: Merchant[];
+  earnRule: string;
+  onAll: () => void;
+  onOpen: (merchant: Merchant) => void;
+};
+
+/** The featured malls, four to a row, in the service's order, and the earn rule under them. */
+export function FeaturedMalls({ merchants, earnRule, onAll, onOpen }: FeaturedMallsProps) {
+  const [width, setWidth] = useState(0);
+  const cell = Math.floor(width / PER_ROW);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  return (
+    <Card style={styles.card}>
+      <SectionHeader icon="storefront" title="자주 이용하는 쇼핑몰" actionText="전체보기" onAction={onAll} />
+      <View style={styles.grid} onLayout={onLayout} testID="featured-grid">
+        {cell > 0
+          ? merchants.map((m) => (
+              <Pressable
+                key={m.id}
+                onPress={() => onOpen(m)}
+                accessibilityRole="button"
+                accessibilityLabel={m.name}
+                style={({ pressed }) => [styles.cell, { width: cell }, pressed && styles.pressed]}
+              >
+                <View>
+                  <MallIcon name={m.name} image={m.logoUrl} variant="tile" size={ICON} />
+                  {m.favorite ? (
+                    <View style={styles.star} testID={`favorite-${m.id}`}>
+                      <Ionicons name="star" size={10} color={colors.white} />
+                    </View>
+                  ) : null}
+                </View>
+                <Text style={styles.name} numberOfLines={1}>
+                  {m.name}
+                </Text>
+              </Pressable>
+            ))
+          : null}
+      </View>
+      <View style={styles.rule}>
+        <Ionicons name="key" size={13} color={colors.primaryDeep} />
+        <Text style={styles.ruleText}>{earnRule}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: space.lg, gap: space.md },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: space.md },
+  cell: { alignItems: 'center', gap: space.xs + 2 },
+  pressed: { opacity: 0.7 },
+  star: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: colors.amber,
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { fontSize: 12, color: colors.text, maxWidth: '92%' },
+  rule: { flexDirection: 'row', alignItems: 'center', gap: space.xs, backgroundColor: colors.tint, borderRadius: 10, padding: space.sm + 2 },
+  ruleText: { ...type.small, color: colors.primaryDeep },
+});

@@ -1,0 +1,95 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { assetUrl } from '@/core/api';
+import type { Hero } from '@/core/contract';
+import { openUrl } from '@/core/links';
+import { heroLabel } from '@/domain/home';
+import { colors, radius, space, type } from '@/ui/theme';
+
+const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const IMAGE_SHADE = 'rgba(11, 37, 69, 0.28)';
+
+/** The home banner: the service's picture or the built-in art, its texts, and its link when it has one. */
+export function HeroBanner({ hero }: { hero: Hero }) {
+  const link = nonEmpty(hero.linkUrl) ? hero.linkUrl : undefined;
+  const image = nonEmpty(hero.imageUrl) ? assetUrl(hero.imageUrl) : undefined;
+  const onImage = !!image;
+
+  const texts = (
+    <View style={styles.texts}>
+      {nonEmpty(hero.title) ? <Text style={[styles.title, onImage && styles.light]}>{hero.title}</Text> : null}
+      {nonEmpty(hero.body) ? <Text style={[styles.body, onImage && styles.light]}>{hero.body}</Text> : null}
+      {nonEmpty(hero.cta) ? (
+        <View style={styles.cta}>
+          <Text style={styles.ctaText}>{hero.cta}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <Pressable
+      onPress={link ? () => openUrl(link) : undefined}
+      disabled={!link}
+      accessibilityRole={link ? 'link' : 'image'}
+      accessibilityLabel={heroLabel(hero)}
+      accessibilityState={{ disabled: !link }}
+      style={({ pressed }) => [styles.banner, pressed && link ? styles.pressed : null]}
+      testID="hero-banner"
+    >
+      {image ? (
+        <ImageBackground source={{ uri: image }} resizeMode="cover" style={styles.imageBox} imageStyle={styles.image}>
+          <View style={styles.shade}>{texts}</View>
+        </ImageBackground>
+      ) : (
+        <View style={styles.plain}>
+          {texts}
+          <View style={styles.art} testID="hero-art">
+            <Ionicons name="bag-handle" size={54} color={colors.primaryStrong} />
+            <View style={styles.coin}>
+              <Text style={styles.coinText}>K</Text>
+            </View>
+          </View>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { borderRadius: radius.lg, overflow: 'hidden' },
+  pressed: { opacity: 0.9 },
+  imageBox: { width: '100%', aspectRatio: 2.4, minHeight: 140 },
+  image: { borderRadius: radius.lg },
+  shade: { flex: 1, backgroundColor: IMAGE_SHADE, padding: space.lg, justifyContent: 'center' },
+  plain: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.mint,
+    padding: space.lg,
+    minHeight: 140,
+    gap: space.md,
+  },
+  texts: { flex: 1, gap: space.xs + 2 },
+  title: { ...type.title, fontWeight: 700, color: colors.onBand },
+  body: { ...type.label, color: colors.text },
+  light: { color: colors.white },
+  cta: { alignSelf: 'flex-start', backgroundColor: colors.primaryStrong, borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.xs + 1, marginTop: space.xs },
+  ctaText: { fontSize: 12, fontWeight: 700, color: colors.white },
+  art: { width: 88, height: 88, alignItems: 'center', justifyContent: 'center' },
+  coin: {
+    position: 'absolute',
+    right: 4,
+    bottom: 8,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colors.gold,
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  coinText: { fontSize: 14, fontWeight: 800, color: colors.white },
+});

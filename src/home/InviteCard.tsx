@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ReferralPolicy } from '@/core/contract';
+import { cardTitle, krwShort, windowLabel, type PolicyTerms } from '@/domain/referral';
+import { colors, fmt, lift, radius, space, type } from '@/ui/theme';
+
+/** The invitation offer of the referral policy; opens the referral screen. */
+export function InviteCard({ policy, onPress }: { policy: PolicyTerms & Partial<ReferralPolicy>; onPress: () => void }) {
+  const title = cardTitle(policy);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.body}>
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>친구 초대 이벤트</Text>
+        </View>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <View style={styles.facts}>
+          <Text style={styles.fact}>
+            {'친구 '}
+            <Text style={styles.strong}>{`+${fmt(policy.friendKeys)}`}</Text>
+          </Text>
+          <Text style={styles.fact}>
+            {'나 '}
+            <Text style={styles.strong}>{`+${fmt(policy.referrerKeys)}`}</Text>
+          </Text>
+          <Text style={styles.fact}>{`${windowLabel(policy.windowDays)} 안 ${krwShort(policy.thresholdKrw)}↑ 구매`}</Text>
+        </View>
+      </View>
+      <View style={styles.art}>
+        <Ionicons name="gift" size={30} color={colors.violet} />
+        <Ionicons name="arrow-forward" size={16} color={colors.violet} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    borderWidth: 1,
+    borderColor: '#EDE9FE',
+    ...lift,
+  },
+  pressed: { opacity: 0.85 },
+  body: { flex: 1, gap: space.xs + 2 },
+  pill: { alignSelf: 'flex-start', backgroundColor: '#F3EEFF', borderRadius: radius.pill, paddingHorizontal: space.sm + 2, paddingVertical: 3 },
+  pillText: { fontSize: 11, fontWeight: 700, color: colors.violet },
+  title: { ...type.h2, fontWeight: 700 },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.md, rowGap: 2 },
+  fact: { ...type.small, color: colors.text },
+  strong: { fontWeight: 700, color: colors.violet },
+  art: { alignItems: 'center', gap: 2 },
+});

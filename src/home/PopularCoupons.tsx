@@ -1,0 +1,88 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Coupon } from '@/core/contract';
+import { couponTileText } from '@/domain/home';
+import { Card } from '@/ui/Card';
+import { MallIcon } from '@/ui/MallIcon';
+import { SectionHeader } from '@/ui/SectionHeader';
+import { colors, fmt, lockLabel, radius, space, type } from '@/ui/theme';
+
+const FLAME = '#EF4444';
+
+export type PopularCouponsProps = {
+  coupons: Coupon[];
+  available: number;
+  onMore: () => void;
+  onOpen: (coupon: Coupon) => void;
+};
+
+/** Up to three coupons the member can take now, side by side; nothing when there are none. */
+export function PopularCoupons({ coupons, available, onMore, onOpen }: PopularCouponsProps) {
+  if (coupons.length === 0) return null;
+  return (
+    <Card style={styles.card}>
+      <SectionHeader icon="flame" tint={FLAME} title="지금 받을 수 있는 인기 쿠폰" actionText="더보기" onAction={onMore} />
+      <View style={styles.row}>
+        {coupons.map((c) => (
+          <CouponTile key={c.id} coupon={c} available={available} onPress={() => onOpen(c)} />
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+function CouponTile({ coupon, available, onPress }: { coupon: Coupon; available: number; onPress: () => void }) {
+  const { brandWord, line2 } = couponTileText(coupon);
+  const affordable = available >= coupon.requiredKeys;
+  const lock = lockLabel(coupon.requiredKeys, available);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={coupon.name}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <MallIcon name={brandWord} image={coupon.imageUrl} variant="round" size={52} />
+      <Text style={styles.brand} numberOfLines={1}>
+        {brandWord}
+      </Text>
+      <Text style={styles.line2} numberOfLines={2}>
+        {line2}
+      </Text>
+      {affordable ? (
+        <Text style={styles.price}>{`${fmt(coupon.requiredKeys)} Key`}</Text>
+      ) : (
+        <View style={styles.locked}>
+          <View style={styles.lockLine}>
+            <Ionicons name="lock-closed" size={11} color={colors.muted} />
+            <Text style={styles.cost}>{lock.cost}</Text>
+          </View>
+          <Text style={styles.need}>{lock.need}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: space.lg, gap: space.md },
+  row: { flexDirection: 'row', gap: space.sm },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 3,
+    paddingVertical: space.md,
+    paddingHorizontal: space.xs,
+    borderRadius: radius.md,
+    backgroundColor: colors.ivory,
+  },
+  pressed: { opacity: 0.8 },
+  brand: { ...type.label, fontWeight: 700, color: colors.ink, marginTop: space.xs },
+  line2: { ...type.small, color: colors.text, textAlign: 'center', minHeight: 34 },
+  price: { fontSize: 13, fontWeight: 700, color: colors.primaryStrong, fontVariant: ['tabular-nums'] },
+  locked: { alignItems: 'center' },
+  lockLine: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  cost: { fontSize: 12, fontWeight: 600, color: colors.muted },
+  need: { fontSize: 11, color: colors.danger },
+});

@@ -1,0 +1,45 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { assetUrl } from '@/core/api';
+import type { Promo } from '@/core/contract';
+import { Card } from '@/ui/Card';
+import { colors, radius, space, type } from '@/ui/theme';
+
+const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The configuration's event card; it cannot be pressed. */
+export function PromoCard({ promo }: { promo: Promo }) {
+  const image = nonEmpty(promo.imageUrl) ? assetUrl(promo.imageUrl) : undefined;
+  return (
+    <Card style={styles.card} testID="promo-card">
+      <View style={styles.texts}>
+        {nonEmpty(promo.label) ? (
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>{promo.label}</Text>
+          </View>
+        ) : null}
+        <Text style={styles.title}>{typeof promo.title === 'string' ? promo.title : ''}</Text>
+        {nonEmpty(promo.body) ? <Text style={styles.body}>{promo.body}</Text> : null}
+      </View>
+      {image ? (
+        <Image source={{ uri: image }} resizeMode="contain" style={styles.image} />
+      ) : (
+        <View style={styles.art}>
+          <Ionicons name="gift" size={36} color={colors.gold} />
+        </View>
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.lg },
+  texts: { flex: 1, gap: space.xs + 2 },
+  pill: { alignSelf: 'flex-start', backgroundColor: colors.goldTint, borderRadius: radius.pill, paddingHorizontal: space.sm + 2, paddingVertical: 3 },
+  pillText: { fontSize: 11, fontWeight: 700, color: '#B45309' },
+  title: { ...type.h2, fontWeight: 700 },
+  body: { ...type.label },
+  image: { width: 72, height: 72 },
+  art: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.goldTint, alignItems: 'center', justifyContent: 'center' },
+});

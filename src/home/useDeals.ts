@@ -1,0 +1,37 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { api } from '@/core/api';
+import { now } from '@/core/clock';
+import type { Deal, DealList } from '@/core/contract';
+import { dealEndMs, impressionKey } from '@/domain/deals';
+
+export type HeldDeals = { items: Deal[]; endMs: number };
+
+/**
+ * The deals of the home tab: the last list received and the key of the last impression report.
+ * `loadDeals` is one part of a home load; it never fails.
+ */
+export function useDeals() {
+  const [deals, setDeals] = useState<HeldDeals | undefined>(undefined);
+  const lastKey = useRef<string | undefined>(undefined);
+
+  const loadDeals = useCallback(async () => {
+    let list: DealList;
+    try {
+      list = await api<DealList>('GET', '/api/toss-deals');
+    } catch {
+      return;
+    }
+    const items = Array.isArray(list?.items) ? list.items : [];
+    setDeals({ items, endMs: dealEndMs(list ?? ({} as DealList)) });
+
+    const ids = items.map((d) => d.id);
+    const key = impressionKey(ids, now());
+    if (ids.length === 0 || key === lastKey.current) return;
+    lastKey.current = key;
+    // Reported beside the load, once, and never retried.
+    api('POST', '/api/toss-deals/impressions', { ids }).catch(() => undefined);
+  }, []);
+
+  return { deals, loadDeals };
+}

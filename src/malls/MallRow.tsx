@@ -1,0 +1,74 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Merchant } from '@/core/contract';
+import { mallSubline } from '@/domain/malls';
+import { MallIcon } from '@/ui/MallIcon';
+import { colors, radius, space, type } from '@/ui/theme';
+
+const STAR_OFF = '#C4C9C0';
+
+export type MallRowProps = {
+  record: Merchant;
+  /** Without it (no member signed in) the row has no star. */
+  onStar?: (record: Merchant) => void;
+  onOpen: (record: Merchant) => void;
+};
+
+/** One mall of the list: icon, name, one line about it, the star and the shop pill. */
+export function MallRow({ record, onStar, onOpen }: MallRowProps) {
+  const on = record.favorite === true;
+  return (
+    <Pressable
+      onPress={() => onOpen(record)}
+      accessibilityRole="button"
+      accessibilityLabel={record.name}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <MallIcon name={record.name} image={record.logoUrl} variant="round" size={48} />
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1}>
+          {record.name}
+        </Text>
+        <Text style={styles.sub} numberOfLines={1}>
+          {mallSubline(record)}
+        </Text>
+      </View>
+      {onStar ? (
+        <Pressable
+          onPress={() => onStar(record)}
+          accessibilityRole="button"
+          accessibilityLabel={`${record.name} 즐겨찾기 ${on ? '해제' : '추가'}`}
+          accessibilityState={{ selected: on }}
+          hitSlop={10}
+          style={styles.star}
+        >
+          <Ionicons name={on ? 'star' : 'star-outline'} size={22} color={on ? colors.amber : STAR_OFF} />
+        </Pressable>
+      ) : null}
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>쇼핑하기</Text>
+        <Ionicons name="chevron-forward" size={12} color={colors.primaryDeep} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md },
+  pressed: { opacity: 0.8 },
+  body: { flex: 1, gap: 2 },
+  name: { ...type.body, fontWeight: 600, color: colors.ink },
+  sub: { ...type.small },
+  star: { padding: space.xs },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    backgroundColor: colors.tint2,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.sm + 2,
+    paddingVertical: space.xs + 1,
+  },
+  pillText: { fontSize: 12, fontWeight: 600, color: colors.primaryDeep },
+});
