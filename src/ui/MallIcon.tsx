@@ -33,6 +33,7 @@ export function MallIcon({ name, size = 52, variant = 'soft', image, testID }: M
         source={{ uri: url }}
         onError={() => setFailedUrl(url)}
         resizeMode="cover"
+        accessible
         accessibilityRole="image"
         accessibilityLabel={label}
         style={[styles.image, { width: size, height: size, borderRadius: r }]}

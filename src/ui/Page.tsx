@@ -70,7 +70,9 @@ export function Page({
           <View style={column}>{head}</View>
         </View>
       ) : null}
-      <View style={[column, contentStyle]}>{children}</View>
+      <View testID="page-column" style={[column, contentStyle]}>
+        {children}
+      </View>
     </ScrollView>
   );
 }

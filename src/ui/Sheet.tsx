@@ -32,7 +32,7 @@ export function Sheet({ visible, onClose, busy = false, children, style, testID 
           accessibilityLabel="닫기"
           accessibilityState={{ disabled: busy }}
         />
-        <View testID={testID} style={[styles.sheet, style]} accessibilityViewIsModal>
+        <View testID={testID} style={[styles.sheet, style]}>
           {children}
         </View>
       </View>

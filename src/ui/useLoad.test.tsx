@@ -1,0 +1,92 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
+
+import { useLoad, type LoadWhen } from '@/ui/useLoad';
+
+type Step = { items: string[] } | Error | Promise<{ items: string[] }>;
+
+function mount(steps: Step[], when?: LoadWhen) {
+  let i = 0;
+  const fetcher = jest.fn(async () => {
+    const step = steps[Math.min(i++, steps.length - 1)];
+    if (step instanceof Error) throw step;
+    return step;
+  });
+  function Probe() {
+    const { data, error, running, loaded, reload } = useLoad(fetcher, { items: ['(none)'] }, when);
+    return (
+      <>
+        <Text testID="data">{data.items.join(',')}</Text>
+        <Text testID="error">{error || '-'}</Text>
+        <Text testID="state">{`${running ? 'running' : 'idle'} ${loaded ? 'loaded' : 'fresh'}`}</Text>
+        <Pressable accessibilityRole="button" onPress={reload}>
+          <Text>새로고침</Text>
+        </Pressable>
+      </>
+    );
+  }
+  renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: Probe,
+      other: () => <Text>다른 화면</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  return fetcher;
+}
+
+const text = (id: string) => screen.getByTestId(id, { includeHiddenElements: true }).props.children;
+
+async function refocus() {
+  act(() => router.push('/other'));
+  act(() => router.back());
+  await act(async () => undefined);
+}
+
+test('loads at every focus; a failure keeps the data and shows its message; the next load clears it', async () => {
+  const fetcher = mount([{ items: ['a', 'b'] }, new Error('서버에 연결할 수 없어요.'), { items: ['c'] }]);
+  await waitFor(() => expect(text('data')).toBe('a,b'));
+  expect(text('state')).toBe('idle loaded');
+
+  await refocus();
+  expect(fetcher).toHaveBeenCalledTimes(2);
+  expect(text('data')).toBe('a,b');
+  expect(text('error')).toBe('서버에 연결할 수 없어요.');
+
+  fireEvent.press(screen.getByRole('button', { name: '새로고침' }));
+  await act(async () => undefined);
+  expect(text('data')).toBe('c');
+  expect(text('error')).toBe('-');
+});
+
+test('running while a load is in flight; the error is cleared at its start', async () => {
+  let release!: (v: { items: string[] }) => void;
+  const pending = new Promise<{ items: string[] }>((r) => (release = r));
+  mount([new Error('실패'), pending]);
+  await waitFor(() => expect(text('error')).toBe('실패'));
+  fireEvent.press(screen.getByRole('button', { name: '새로고침' }));
+  expect(text('state')).toBe('running loaded');
+  expect(text('error')).toBe('-');
+  await act(async () => release({ items: ['x'] }));
+  expect(text('state')).toBe('idle loaded');
+  expect(text('data')).toBe('x');
+});
+
+test("'mount' loads once, not again on focus", async () => {
+  const fetcher = mount([{ items: ['a'] }], 'mount');
+  await waitFor(() => expect(text('data')).toBe('a'));
+  await refocus();
+  expect(fetcher).toHaveBeenCalledTimes(1);
+});
+
+test("'manual' waits for a reload", async () => {
+  const fetcher = mount([{ items: ['a'] }], 'manual');
+  await act(async () => undefined);
+  expect(fetcher).not.toHaveBeenCalled();
+  expect(text('state')).toBe('idle fresh');
+  fireEvent.press(screen.getByRole('button', { name: '새로고침' }));
+  await act(async () => undefined);
+  expect(text('data')).toBe('a');
+});
