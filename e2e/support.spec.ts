@@ -21,18 +21,18 @@ test('an inquiry written from the FAQ link shows as waiting, then answered with 
   await page.goto('/faq');
   await page.getByRole('link', { name: '찾는 답이 없나요? 1:1 문의하기' }).click();
   await expect(page).toHaveURL(/\/inquiry/);
-  await expect(page.getByRole('tab', { name: '문의하기' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '문의하기', exact: true })).toHaveAttribute('aria-selected', 'true');
 
   const send = page.getByRole('button', { name: '문의 보내기' });
   await expect(send).toBeDisabled();
-  await page.getByRole('tab', { name: '쿠폰' }).click();
-  await page.getByLabel('제목').fill('    ');
-  await page.getByLabel('내용').fill('교환한 쿠폰이 오지 않았어요');
+  await page.getByRole('tab', { name: '쿠폰', exact: true }).click();
+  await page.getByLabel('제목', { exact: true }).fill('    ');
+  await page.getByLabel('내용', { exact: true }).fill('교환한 쿠폰이 오지 않았어요');
   await expect(send).toBeDisabled();
-  await page.getByLabel('제목').fill('  쿠폰 미발송 문의  ');
-  await page.getByLabel('내용').fill('   \n  ');
+  await page.getByLabel('제목', { exact: true }).fill('  쿠폰 미발송 문의  ');
+  await page.getByLabel('내용', { exact: true }).fill('   \n  ');
   await expect(send).toBeDisabled();
-  await page.getByLabel('내용').fill('  교환한 쿠폰이 오지 않았어요 ');
+  await page.getByLabel('내용', { exact: true }).fill('  교환한 쿠폰이 오지 않았어요 ');
   await expect(send).toBeEnabled();
 
   const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/me/inquiries'));

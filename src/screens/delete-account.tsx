@@ -33,6 +33,9 @@ export default function DeleteAccount() {
     });
   };
 
+  // Opened straight from a link there is no screen to go back to: the MY tab stands in.
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/my'));
+
   return (
     <Page contentStyle={styles.content}>
       <Text style={styles.title}>정말 탈퇴하시겠어요?</Text>
@@ -56,7 +59,7 @@ export default function DeleteAccount() {
       <ErrorText message={error} />
       <View style={styles.buttons}>
         <Button title="회원탈퇴" variant="danger" onPress={() => setSheet(true)} disabled={!agreed} loading={busy} />
-        <Button title="취소" variant="ghost" onPress={() => router.back()} />
+        <Button title="취소" variant="ghost" onPress={goBack} />
       </View>
       <Sheet visible={sheet} onClose={() => setSheet(false)}>
         <View style={styles.sheet}>

@@ -112,3 +112,10 @@ test('a refused deletion keeps the member signed in with the message and the agr
   expect(memory.items.get('mavo.session')).toBe('tok-7');
   expect(f.reports()).toHaveLength(0);
 });
+
+test('the page-level 취소 goes back one screen', async () => {
+  const { r } = await start();
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: '취소' })[0]));
+  expect(await screen.findByText('my tab')).toBeTruthy();
+  expect(r.getPathname()).toBe('/');
+});
