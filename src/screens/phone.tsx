@@ -56,7 +56,9 @@ export default function PhoneChange() {
     logLine('phone changed');
     await refresh();
     notify(CHANGED_TITLE, CHANGED_MESSAGE);
-    router.back();
+    // Opened straight from a link there is no profile below to go back to.
+    if (router.canGoBack()) router.back();
+    else router.replace('/profile');
   };
 
   const start = () =>

@@ -1,0 +1,143 @@
+// Identity journeys: sign-up and sign-in by verification in both modes, and the phone change.
+import type { Page } from '@playwright/test';
+
+import { admin, expect, service, test, useStoredToken } from './support/fixtures';
+
+const STUB_CODE = process.env.E2E_STUB_CODE ?? '123456';
+
+// Every journey here reads or switches the service's identity mode, so they run one at a time.
+test.describe.configure({ mode: 'serial' });
+
+let seq = 0;
+/** A phone number no other journey of this run uses. */
+function freshPhone(): string {
+  seq += 1;
+  const tail = String((Date.now() % 1_000_000) * 100 + seq).padStart(8, '0').slice(-8);
+  return `010${tail}`;
+}
+
+function maskedOf(phone: string): string {
+  return `${phone.slice(0, 3)}-${'*'.repeat(phone.length - 7)}-${phone.slice(-4)}`;
+}
+
+async function newMember(name: string, phone = freshPhone(), birthDate = '19910203'): Promise<{ token: string; user: { id: number; phone: string } }> {
+  return admin('POST', '/api/admin/members', { name, phone, birthDate });
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+/** Requests the app sends to one path, recorded from now on. */
+function record(page: Page, path: string): { method: string; body: unknown }[] {
+  const seen: { method: string; body: unknown }[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname !== path) return;
+    const raw = req.postData();
+    seen.push({ method: req.method(), body: raw ? JSON.parse(raw) : undefined });
+  });
+  return seen;
+}
+
+async function expectHomeTab(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('tab', { name: /홈/ }).first()).toBeVisible();
+}
+
+async function stubIdentity(page: Page, name: string, phone: string): Promise<void> {
+  await expect(page.getByText('휴대폰 본인인증', { exact: true })).toBeVisible();
+  await textbox(page, '이름').fill(name);
+  await textbox(page, '휴대폰 번호').fill(phone);
+  await button(page, '인증번호 받기').click();
+  await expect(textbox(page, '인증번호')).toBeVisible();
+}
+
+test.describe('stub mode', () => {
+  test('a new member signs up through an invitation link', async ({ page }) => {
+    const inviter = await newMember('김초대');
+    const { code } = await service<{ code: string }>('GET', '/api/me/referral', undefined, inviter.token);
+    const linked = `${code.slice(0, 3).toLowerCase()}-${code.slice(3).toLowerCase()}`;
+    const signups = record(page, '/api/auth/signup');
+
+    await page.goto(`/signup?ref=${encodeURIComponent(linked)}`);
+    await expect.poll(() => page.evaluate(() => window.localStorage.getItem('mavo.ref'))).toBe(code);
+    await stubIdentity(page, '이신규', freshPhone().replace(/^(\d{3})(\d{4})/, '$1-$2-'));
+    await textbox(page, '인증번호').fill(STUB_CODE);
+    await button(page, '인증 확인').click();
+
+    await expect(page.getByText('약관 동의', { exact: true })).toBeVisible();
+    await expect(textbox(page, '추천인 코드 (선택)')).toHaveValue(code);
+    await expect(page.getByText('김초대님의 초대 코드예요. 가입 후 조건을 채우면 둘 다 Key를 받아요.')).toBeVisible();
+
+    const done = button(page, '가입 완료');
+    await expect(done).toBeDisabled();
+    await page.getByRole('checkbox', { name: '이용약관 동의 (필수)' }).click();
+    await expect(page.getByRole('checkbox', { name: '이용약관 동의 (필수)' })).toBeChecked();
+    await expect(done).toBeDisabled();
+    await page.getByRole('checkbox', { name: '개인정보 수집·이용 동의 (필수)' }).click();
+    await expect(done).toBeEnabled();
+    await page.screenshot({ path: 'e2e/artifacts/identity-terms-step.png' });
+    await done.click();
+
+    await expectHomeTab(page);
+    expect(signups).toHaveLength(1);
+    expect(signups[0].body).toEqual({ verificationId: expect.any(String), agreeTerms: true, agreePrivacy: true, referralCode: code, deviceId: null });
+    expect(await page.evaluate(() => window.localStorage.getItem('mavo.ref'))).toBe('');
+  });
+
+  test('an existing member signs in with the same phone, without the terms step', async ({ page }) => {
+    const phone = freshPhone();
+    await newMember('박기존', phone);
+    const signups = record(page, '/api/auth/signup');
+    await page.goto('/login');
+    await button(page, '본인인증으로 시작하기').click();
+    await stubIdentity(page, '박기존', phone);
+    await textbox(page, '인증번호').fill(STUB_CODE);
+    await button(page, '인증 확인').click();
+    await expectHomeTab(page);
+    await expect(page.getByText('약관 동의', { exact: true })).toHaveCount(0);
+    expect(signups).toEqual([]);
+  });
+
+  test('a wrong code shows the service message and keeps what was typed', async ({ page }) => {
+    const phone = freshPhone();
+    await page.goto('/signup');
+    await stubIdentity(page, '최오류', phone);
+    const wrong = STUB_CODE === '000000' ? '111111' : '000000';
+    await textbox(page, '인증번호').fill(wrong);
+    await button(page, '인증 확인').click();
+    await expect(page.getByText(/^인증번호가 맞지 않아요/)).toBeVisible();
+    await expect(textbox(page, '인증번호')).toHaveValue(wrong);
+    await expect(button(page, '인증 확인')).toBeEnabled();
+  });
+
+  test('the phone change refuses the same number, then moves the account to a new one', async ({ page }) => {
+    const phone = freshPhone();
+    const member = await newMember('정변경', phone);
+    await useStoredToken(page, member.token);
+    const starts = record(page, '/api/auth/verify/start');
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => alerts.push(dialog.message()));
+
+    await page.goto('/profile');
+    await page.getByRole('button', { name: `휴대폰 번호 ${maskedOf(phone)}` }).click();
+    await expect(page.getByText('새 휴대폰 번호로 본인인증')).toBeVisible();
+    await expect(page.getByText('1991.02.03')).toBeVisible();
+    await expect(page.getByText(phone, { exact: true })).toBeVisible();
+
+    await textbox(page, '새 휴대폰 번호').fill(`${phone.slice(0, 3)}-${phone.slice(3, 7)}-${phone.slice(7)}`);
+    await button(page, '인증번호 받기').click();
+    await expect(page.getByText('지금 사용 중인 번호와 같아요.')).toBeVisible();
+    expect(starts).toEqual([]);
+
+    const next = freshPhone();
+    await textbox(page, '새 휴대폰 번호').fill(next);
+    await button(page, '인증번호 받기').click();
+    await textbox(page, '인증번호').fill(STUB_CODE);
+    await button(page, '인증하고 번호 변경').click();
+
+    await expect(page.getByRole('button', { name: `휴대폰 번호 ${maskedOf(next)}` })).toBeVisible();
+    await expect(page).toHaveURL(/\/profile$/);
+    expect(alerts).toEqual(['휴대폰 번호 변경\n\n휴대폰 번호가 변경되었어요. Key와 이용 내역은 그대로 유지돼요.']);
+    expect(starts.map((s) => s.body)).toEqual([{ name: '정변경', phone: next, birthDate: '19910203' }]);
+  });
+});
