@@ -1,5 +1,138 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { api } from '@/core/api';
+import type { Issue, ItemsResponse } from '@/core/contract';
+import { couponIconName } from '@/domain/coupons';
+import { ISSUE_TABS, issueDateLine, issueState, issuesOfTab, type IssueTab } from '@/domain/issues';
+import { StateBadge } from '@/rewards/StateBadge';
+import { Empty } from '@/ui/Empty';
+import { ErrorText } from '@/ui/ErrorText';
+import { MallIcon } from '@/ui/MallIcon';
+import { colors, fmt, lift, page, radius, space, type } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
+
+const loadIssues = async (): Promise<Issue[]> => {
+  const res = await api<ItemsResponse<Issue>>('GET', '/api/me/issues');
+  return Array.isArray(res?.items) ? res.items : [];
+};
+
+/** The coupon box: every issued coupon under three tabs. */
 export default function Issues() {
-  return <PendingScreen />;
+  const { data: issues, error, running, reload } = useLoad(loadIssues, [] as Issue[]);
+  const [tab, setTab] = useState<IssueTab>('usable');
+  const shown = issuesOfTab(issues, tab);
+
+  const renderItem = useCallback(({ item }: { item: Issue }) => <IssueRow issue={item} />, []);
+
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={[page, styles.content]}
+      data={shown}
+      keyExtractor={(item) => item.id}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      refreshControl={<RefreshControl refreshing={running} onRefresh={reload} colors={[colors.primaryStrong]} tintColor={colors.primaryStrong} />}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <View style={styles.segments} accessibilityRole="tablist">
+            {ISSUE_TABS.map((t) => {
+              const on = t.key === tab;
+              const label = `${t.label} ${fmt(issuesOfTab(issues, t.key).length)}`;
+              return (
+                <Pressable
+                  key={t.key}
+                  onPress={() => setTab(t.key)}
+                  accessibilityRole="tab"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: on }}
+                  style={[styles.segment, on && styles.segmentOn]}
+                >
+                  <Text style={[styles.segmentText, on && styles.segmentTextOn]} numberOfLines={1}>
+                    {label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <ErrorText message={error} />
+        </View>
+      }
+      ListEmptyComponent={
+        running ? null : <Empty icon="ticket-outline" text={tab === 'usable' ? '사용 가능한 쿠폰이 없어요' : '해당하는 쿠폰이 없어요'} />
+      }
+    />
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function IssueRow({ issue }: { issue: Issue }) {
+  const coupon = issue.coupon ?? { name: '' };
+  const name = couponIconName(coupon);
+  return (
+    <Pressable
+      onPress={() => router.push(`/issue/${encodeURIComponent(issue.id)}`)}
+      accessibilityRole="button"
+      accessibilityLabel={coupon.name}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <MallIcon name={name} image={coupon.imageUrl} variant="tile" size={52} />
+      <View style={styles.body}>
+        <View style={styles.topLine}>
+          <Text style={styles.brand} numberOfLines={1}>
+            {name}
+          </Text>
+          <StateBadge state={issueState(issue)} />
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {coupon.name}
+        </Text>
+        <Text style={styles.meta}>{issueDateLine(issue)}</Text>
+        <Text style={styles.keys}>{`${fmt(issue.keysSpent)} Key ${issue.status === 'FAILED_RESTORED' ? '복구됨' : '교환'}`}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={colors.faint} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.page },
+  content: { paddingTop: space.lg, paddingBottom: space.xxl, flexGrow: 1 },
+  header: { marginBottom: space.md },
+  segments: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+    padding: space.xs,
+    gap: space.xs,
+  },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space.sm + 2, borderRadius: radius.sm },
+  segmentOn: { backgroundColor: colors.forest },
+  segmentText: { ...type.label, color: colors.text, fontWeight: 600 },
+  segmentTextOn: { color: colors.white },
+  separator: { height: space.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: space.md,
+    ...lift,
+  },
+  pressed: { opacity: 0.8 },
+  body: { flex: 1, gap: 2 },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  brand: { ...type.small, flex: 1 },
+  name: { ...type.body, color: colors.ink, fontWeight: 600 },
+  meta: { ...type.small },
+  keys: { ...type.small, color: colors.primaryDeep, fontWeight: 600 },
+});

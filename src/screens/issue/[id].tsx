@@ -1,5 +1,180 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { api } from '@/core/api';
+import type { Issue, IssueResponse, MarkUsedBody } from '@/core/contract';
+import { logLine } from '@/core/diagnostics';
+import { couponIconName } from '@/domain/coupons';
+import { USE_LABEL, issueState, issuedOn, ymd } from '@/domain/issues';
+import { StateBadge } from '@/rewards/StateBadge';
+import { useScannerMode } from '@/rewards/useScannerMode';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { ErrorText } from '@/ui/ErrorText';
+import { failureMessage } from '@/ui/failureMessage';
+import { MallIcon } from '@/ui/MallIcon';
+import { colors, fmt, page, radius, space, type } from '@/ui/theme';
+
+const issuePath = (id: string) => `/api/me/issues/${encodeURIComponent(id)}`;
+
+/** One issued coupon: what the member shows at the counter, and the mark that it was used. */
 export default function IssueDetail() {
-  return <PendingScreen />;
+  const raw = useLocalSearchParams<{ id: string | string[] }>().id;
+  const id = (Array.isArray(raw) ? raw[0] : raw) ?? '';
+  // Held per id, so a changed id shows nothing of the previous issue.
+  const [held, setHeld] = useState<{ id: string; issue: Issue } | undefined>();
+  const [failure, setFailure] = useState<{ id: string; message: string } | undefined>();
+  const issue = held && held.id === id ? held.issue : undefined;
+  const error = failure && failure.id === id ? failure.message : '';
+  const [busy, setBusy] = useState(false);
+  const current = useRef(id);
+  const running = useRef(false);
+
+  // Applies an answer only while the screen still shows that id.
+  const settle = useCallback((target: string, request: Promise<IssueResponse>) => {
+    return request.then(
+      (res) => {
+        if (current.current === target && res?.issue) setHeld({ id: target, issue: res.issue });
+      },
+      (e: unknown) => {
+        if (current.current === target) setFailure({ id: target, message: failureMessage(e) });
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    current.current = id;
+    if (id) void settle(id, api<IssueResponse>('GET', issuePath(id)));
+    return () => {
+      current.current = '';
+    };
+  }, [id, settle]);
+
+  const toggleUsed = useCallback(async () => {
+    if (!issue || running.current) return;
+    running.current = true;
+    setBusy(true);
+    setFailure(undefined);
+    const used = !issue.usedAt;
+    try {
+      const body: MarkUsedBody = { used };
+      await api('POST', `${issuePath(issue.id)}/used`, body);
+      logLine(`issue ${issue.id} used=${used}`);
+      await settle(issue.id, api<IssueResponse>('GET', issuePath(issue.id)));
+    } catch (e) {
+      setFailure({ id: issue.id, message: failureMessage(e) });
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, [issue, settle]);
+
+  const state = issue ? issueState(issue) : undefined;
+  const issued = issue?.status === 'ISSUED';
+  const showPicture = issued && !!issue?.couponImgUrl;
+  const showPin = issued && !!issue?.pinNo;
+  // A usable code on screen is held up to a scanner: full brightness, no sleep.
+  useScannerMode(state === 'usable' && (showPicture || showPin));
+
+  if (!issue || !state) {
+    return (
+      <View style={styles.waiting}>
+        {error ? <ErrorText message={error} /> : <ActivityIndicator color={colors.primary} accessibilityLabel="불러오는 중" />}
+      </View>
+    );
+  }
+
+  const coupon = issue.coupon ?? { name: '' };
+  const usable = state === 'usable';
+  const restored = issue.status === 'FAILED_RESTORED';
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={[page, styles.content]}>
+      <View style={styles.head}>
+        <MallIcon name={couponIconName(coupon)} image={coupon.imageUrl} variant="tile" size={80} />
+        {coupon.brand ? <Text style={styles.brand}>{coupon.brand}</Text> : null}
+        <Text style={styles.title} accessibilityRole="header">
+          {coupon.name}
+        </Text>
+        <StateBadge state={state} />
+      </View>
+
+      {showPicture ? (
+        <Card style={styles.pictureCard}>
+          <Image
+            source={{ uri: issue.couponImgUrl }}
+            style={[styles.picture, !usable && styles.pictureDim]}
+            resizeMode="contain"
+            accessibilityLabel="쿠폰 바코드"
+            testID="coupon-barcode"
+          />
+        </Card>
+      ) : null}
+
+      {showPin ? (
+        <View style={[styles.pinBox, !usable && styles.pinDim]} testID="coupon-pin">
+          <Text style={styles.pinLabel}>쿠폰 번호</Text>
+          <Text style={styles.pin} selectable>
+            {issue.pinNo}
+          </Text>
+        </View>
+      ) : null}
+
+      <Card style={styles.rows}>
+        {coupon.faceValue ? <Row label="쿠폰 금액" value={`${fmt(coupon.faceValue)}원`} /> : null}
+        <Row label="발급일" value={issuedOn(issue)} />
+        <Row label="유효기간" value={issue.expiresAt ? `${ymd(issue.expiresAt)}까지` : '-'} />
+        <Row label="사용상태" value={USE_LABEL[state].label} color={USE_LABEL[state].color} />
+        {issue.usedAt ? <Row label="사용 처리일" value={ymd(issue.usedAt)} /> : null}
+        <Row label={restored ? '복구된 Key' : '교환에 쓴 Key'} value={`${fmt(issue.keysSpent)} Key`} />
+      </Card>
+
+      {coupon.description ? (
+        <Card style={styles.guide}>
+          <Text style={styles.guideTitle}>사용 안내</Text>
+          <Text style={styles.guideBody}>{coupon.description}</Text>
+        </Card>
+      ) : null}
+
+      {restored ? <Text style={styles.note}>발급에 실패해 교환에 쓴 Key가 자동으로 돌아왔어요.</Text> : null}
+      {issue.status === 'PENDING' ? <Text style={styles.note}>발급을 확인하고 있어요. 실패하면 Key는 자동으로 돌아와요.</Text> : null}
+
+      <ErrorText message={error} />
+
+      {issued && !issue.usedAt ? <Button title="사용 완료로 표시" variant="soft" onPress={toggleUsed} loading={busy} /> : null}
+    </ScrollView>
+  );
 }
+
+function Row({ label, value, color }: { label: string; value: string; color?: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={[styles.rowValue, color ? { color } : null]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, backgroundColor: colors.page },
+  scroll: { flex: 1, backgroundColor: colors.page },
+  content: { paddingTop: space.xl, paddingBottom: space.xxl, gap: space.md },
+  head: { alignItems: 'center', gap: space.xs, marginBottom: space.sm },
+  brand: { ...type.label, marginTop: space.sm },
+  title: { ...type.title, textAlign: 'center' },
+  pictureCard: { padding: space.md },
+  picture: { width: '100%', height: 200 },
+  pictureDim: { opacity: 0.45 },
+  pinBox: { backgroundColor: colors.white, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.line, padding: space.lg, alignItems: 'center' },
+  pinDim: { opacity: 0.55 },
+  pinLabel: { ...type.small },
+  pin: { fontSize: 24, lineHeight: 32, fontWeight: 700, color: colors.ink, letterSpacing: 1, marginTop: space.xs, fontVariant: ['tabular-nums'] },
+  rows: { paddingVertical: space.sm, paddingHorizontal: space.lg },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: space.sm, gap: space.md },
+  rowLabel: { ...type.label },
+  rowValue: { ...type.body, color: colors.ink, fontWeight: 600, flexShrink: 1, textAlign: 'right' },
+  guide: { padding: space.lg, gap: space.xs },
+  guideTitle: { ...type.h2, fontWeight: 600 },
+  guideBody: { ...type.body, color: colors.muted },
+  note: { ...type.label, textAlign: 'center' },
+});
