@@ -1,0 +1,242 @@
+import { Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { ScrollView, Text } from 'react-native';
+
+import { setToken } from '@/core/api';
+import { resetConfigCacheForTests } from '@/core/config';
+import type { AppConfig, Coupon, DealList, Merchant } from '@/core/contract';
+import { resetDiagnosticsForTests } from '@/core/diagnostics';
+import { SessionProvider } from '@/core/session';
+import Home from '@/screens/(tabs)/index';
+import { scriptFetch, type Sent } from '@/test/fetchScript';
+import { memory } from '@/test/memoryStore';
+
+jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
+
+// Counts the renders of the home page itself: the shortcut row redraws whenever the page does.
+const mockHomeRenders = { n: 0 };
+jest.mock('@/home/Shortcuts', () => {
+  const actual = jest.requireActual('@/home/Shortcuts');
+  return {
+    Shortcuts: (props: unknown) => {
+      mockHomeRenders.n++;
+      return actual.Shortcuts(props);
+    },
+  };
+});
+
+let mockClock = Date.UTC(2026, 2, 5, 3, 0, 0);
+jest.mock('@/core/clock', () => ({ now: () => mockClock }));
+
+const member = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  name: '김마보',
+  phone: '01012345678',
+  birthDate: '19900101',
+  verified: true,
+  createdAt: '2026-01-01T00:00:00Z',
+  availableKeys: 1500,
+  pendingKeys: 320,
+  ...over,
+});
+const mall = (id: string, name: string, favorite = false): Merchant => ({ id, merchantId: `M${id}`, name, favorite });
+const coupon = (id: string, over: Partial<Coupon> = {}): Coupon => ({
+  id,
+  name: `스타벅스 쿠폰 ${id}`,
+  brand: '스타벅스',
+  requiredKeys: 1000,
+  ready: true,
+  popular: true,
+  ...over,
+});
+const deals = (over: Partial<DealList> = {}): DealList => ({
+  items: [
+    { id: 'd1', name: '무선 이어폰', rank: 1, soldOut: false, price: 39000, originalPrice: 59000, discountRate: 34 },
+    { id: 'd2', name: '텀블러', rank: 4, soldOut: true, price: 12000 },
+  ],
+  endAt: new Date(mockClock + (2 * 3600 + 5) * 1000).toISOString(),
+  fallbackEndAt: new Date(mockClock + 9 * 3600 * 1000).toISOString(),
+  ...over,
+});
+
+type Answer = { status?: number; body?: unknown } | Error;
+
+function service(config: AppConfig = {}) {
+  return scriptFetch()
+    .on('POST', '/collector', { body: {} })
+    .on('GET', '/api/app/config', { body: config })
+    .on('GET', '/api/support/notices', { body: { items: [] } })
+    .on('POST', '/api/toss-deals/impressions', { body: { ok: true } });
+}
+
+const routes = {
+  _layout: () => (
+    <SessionProvider>
+      <Slot />
+    </SessionProvider>
+  ),
+  index: Home,
+  earn: () => <Text>earn screen</Text>,
+};
+
+const mount = () => renderRouter(routes, { initialUrl: '/' });
+const pullToRefresh = async () => {
+  const page = screen.UNSAFE_getAllByType(ScrollView)[0];
+  await act(async () => page.props.refreshControl.props.onRefresh());
+};
+const layoutGrids = () => {
+  for (const id of ['featured-grid', 'deal-grid']) {
+    const grid = screen.queryByTestId(id);
+    if (grid) fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 380, height: 100 } } });
+  }
+};
+
+beforeEach(() => {
+  memory.reset();
+  memory.items.set('mavo.session', 'tok');
+  setToken(undefined);
+  resetConfigCacheForTests();
+  resetDiagnosticsForTests();
+  mockHomeRenders.n = 0;
+  mockClock = Date.UTC(2026, 2, 5, 3, 0, 0);
+});
+
+afterEach(() => jest.useRealTimers());
+
+test('one load: the four requests go out together, and each section shows its answer', async () => {
+  const held: { path: string; release: () => void }[] = [];
+  const hold = (body: unknown) => (sent: Sent) =>
+    new Promise<Answer>((resolve) => held.push({ path: sent.url, release: () => resolve({ body }) }));
+  const f = service({ referral: { enabled: true, referrerKeys: 3000, friendKeys: 2000, windowDays: 30, thresholdKrw: 50000, perReferrerCap: 10 } })
+    .on('GET', '/api/me', { body: { user: member() } }, true)
+    .on('GET', '/api/me', hold({ user: member({ availableKeys: -1200, pendingKeys: 45000 }) }))
+    .on('GET', '/api/merchants/featured', hold({ items: [mall('1', '쿠팡', true), mall('2', '무신사')] }))
+    .on('GET', '/api/coupons', hold({ items: [coupon('a'), coupon('b', { ready: false }), coupon('c'), coupon('d', { popular: false }), coupon('e'), coupon('f')] }))
+    .on('GET', '/api/toss-deals', hold(deals()));
+  mount();
+  await waitFor(() => expect(held).toHaveLength(4));
+  const paths = held.map((h) => h.path.replace('http://localhost:4000', '')).sort();
+  expect(paths).toEqual(['/api/coupons', '/api/me', '/api/merchants/featured', '/api/toss-deals']);
+  await act(async () => held.forEach((h) => h.release()));
+
+  // the band follows the member record; a negative balance shows and every coupon is short
+  const band = await screen.findByLabelText('사용 가능 Key -1,200개, 적립 예정 45,000 Key');
+  expect(within(band).getByText('-1,200').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: '#B91C1C' })]));
+  expect(screen.getByText('김마보님, 오늘도 Key 모아볼까요?')).toBeTruthy();
+  expect(screen.getAllByText('(2,200 key 필요)')).toHaveLength(3);
+  // popular and ready only, the first three in order
+  expect(screen.getByLabelText('스타벅스 쿠폰 a')).toBeTruthy();
+  expect(screen.getByLabelText('스타벅스 쿠폰 c')).toBeTruthy();
+  expect(screen.getByLabelText('스타벅스 쿠폰 e')).toBeTruthy();
+  expect(screen.queryByLabelText('스타벅스 쿠폰 f')).toBeNull();
+  // the referral policy puts the invitation card and the third shortcut in place
+  expect(screen.getByLabelText('친구 초대하고 Key 3,000개 받기')).toBeTruthy();
+  expect(screen.getByText('30일 안 5만원↑ 구매')).toBeTruthy();
+  expect(screen.getByLabelText('친구 초대')).toBeTruthy();
+  expect(screen.queryByLabelText('내 쿠폰함')).toBeNull();
+
+  layoutGrids();
+  expect(screen.getByRole('button', { name: '쿠팡' })).toBeTruthy();
+  expect(screen.getByTestId('favorite-1')).toBeTruthy();
+  expect(screen.queryByTestId('favorite-2')).toBeNull();
+  expect(screen.getByText('1만원당 약 30 Key 기준 적립 (상품별 상이)')).toBeTruthy();
+  // deals: badge for rank 1 only, the struck price, the countdown to endAt
+  expect(screen.getByLabelText('무선 이어폰 34% 39,000원')).toBeTruthy();
+  expect(screen.getByLabelText('텀블러 12,000원')).toBeTruthy();
+  expect(screen.getByText('59,000원')).toBeTruthy();
+  expect(screen.getByText('품절')).toBeTruthy();
+  expect(screen.getByLabelText('특가 종료까지 02:00:05')).toBeTruthy();
+  // the impression report carries the ids in order
+  await waitFor(() => expect(f.apiCalls().filter((s) => s.url.endsWith('/impressions'))).toHaveLength(1));
+  expect(JSON.parse(f.apiCalls().find((s) => s.url.endsWith('/impressions'))!.body!)).toEqual({ ids: ['d1', 'd2'] });
+});
+
+test('a later load that fails keeps what was shown and says nothing', async () => {
+  const f = service({ hero: null })
+    .on('GET', '/api/me', { body: { user: member() } })
+    .on('GET', '/api/merchants/featured', { body: { items: [mall('1', '쿠팡')] } }, true)
+    .on('GET', '/api/coupons', { body: { items: [coupon('a')] } }, true)
+    .on('GET', '/api/toss-deals', { body: deals() }, true)
+    .on('GET', '/api/merchants/featured', { status: 500, body: { error: 'X', message: '서버 오류예요.' } })
+    .on('GET', '/api/coupons', new TypeError('offline'))
+    .on('GET', '/api/toss-deals', { status: 503, text: '' });
+  mount();
+  await screen.findByLabelText('스타벅스 쿠폰 a');
+  await screen.findByText('토스 하루특가');
+  layoutGrids();
+  await pullToRefresh();
+  await waitFor(() => expect(f.apiCalls().filter((s) => s.url.endsWith('/api/coupons'))).toHaveLength(2));
+  await act(async () => undefined);
+  expect(screen.getByRole('button', { name: '쿠팡' })).toBeTruthy();
+  expect(screen.getByLabelText('스타벅스 쿠폰 a')).toBeTruthy();
+  expect(screen.getByText('토스 하루특가')).toBeTruthy();
+  expect(screen.queryByText('서버 오류예요.')).toBeNull();
+  expect(screen.queryByText('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.')).toBeNull();
+  // hero present and empty: no banner
+  expect(screen.queryByTestId('hero-banner')).toBeNull();
+});
+
+test('first load failures: an empty grid with its header, no coupon card, no deals', async () => {
+  service({})
+    .on('GET', '/api/me', { body: { user: member({ name: '', availableKeys: undefined, pendingKeys: undefined }) } })
+    .on('GET', '/api/merchants/featured', { status: 500, text: '' })
+    .on('GET', '/api/coupons', { status: 500, text: '' })
+    .on('GET', '/api/toss-deals', { body: deals({ items: [] }) });
+  mount();
+  expect(await screen.findByLabelText('사용 가능 Key 0개, 적립 예정 0 Key')).toBeTruthy();
+  expect(screen.getByText('오늘도 Key 모아볼까요?')).toBeTruthy();
+  expect(screen.getByText('자주 이용하는 쇼핑몰')).toBeTruthy();
+  expect(screen.queryByText('지금 받을 수 있는 인기 쿠폰')).toBeNull();
+  expect(screen.queryByText('토스 하루특가')).toBeNull();
+  // no referral: the third shortcut is the coupon box, no invitation card
+  expect(screen.getByLabelText('내 쿠폰함')).toBeTruthy();
+  expect(screen.queryByText('친구 초대 이벤트')).toBeNull();
+  // the built-in banner: its title as the label, not pressable
+  const banner = screen.getByTestId('hero-banner');
+  expect(banner.props.accessibilityLabel).toBe('쇼핑할 때마다 Key가 적립돼요!');
+  expect(banner.props.accessibilityState).toEqual(expect.objectContaining({ disabled: true }));
+});
+
+test('the countdown ticks on its own each second; the home page does not redraw', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  service({})
+    .on('GET', '/api/me', { body: { user: member() } })
+    .on('GET', '/api/merchants/featured', { body: { items: [] } })
+    .on('GET', '/api/coupons', { body: { items: [] } })
+    .on('GET', '/api/toss-deals', { body: deals({ endAt: undefined }) });
+  mount();
+  // without endAt it counts down to fallbackEndAt
+  await screen.findByLabelText('특가 종료까지 09:00:00');
+  await act(async () => {
+    jest.advanceTimersByTime(2000);
+  });
+  const settled = mockHomeRenders.n;
+  expect(settled).toBeGreaterThan(0);
+  for (let i = 1; i <= 5; i++) {
+    mockClock += 1000;
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+  }
+  expect(screen.getByLabelText('특가 종료까지 08:59:55')).toBeTruthy();
+  expect(mockHomeRenders.n).toBe(settled);
+  // past the end it rests at zero
+  mockClock += 10 * 3600 * 1000;
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(screen.getByLabelText('특가 종료까지 00:00:00')).toBeTruthy();
+});
+
+test('the balance band opens the earn tab on the confirmed filter', async () => {
+  service({})
+    .on('GET', '/api/me', { body: { user: member() } })
+    .on('GET', '/api/merchants/featured', { body: { items: [] } })
+    .on('GET', '/api/coupons', { body: { items: [] } })
+    .on('GET', '/api/toss-deals', { body: deals() });
+  const r = mount();
+  fireEvent.press(await screen.findByLabelText('사용 가능 Key 1,500개, 적립 예정 320 Key'));
+  expect(await screen.findByText('earn screen')).toBeTruthy();
+  expect(r.getPathname()).toBe('/earn');
+  expect(r.getSearchParams()).toEqual({ tab: 'confirmed' });
+});

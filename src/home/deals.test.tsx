@@ -1,0 +1,81 @@
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+
+import { Countdown } from '@/home/Countdown';
+import { useDeals } from '@/home/useDeals';
+import { scriptFetch } from '@/test/fetchScript';
+
+jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
+let mockClock = Date.UTC(2026, 2, 5, 3, 0, 0, 200);
+jest.mock('@/core/clock', () => ({ now: () => mockClock }));
+
+const list = (...ids: string[]) => ({
+  items: ids.map((id) => ({ id, name: id, soldOut: false, price: 1000 })),
+  fallbackEndAt: '2026-03-05T15:00:00Z',
+});
+
+describe('impression reports', () => {
+  const reports = (f: ReturnType<typeof scriptFetch>) =>
+    f.apiCalls().filter((s) => s.url.endsWith('/impressions')).map((s) => JSON.parse(s.body!).ids);
+
+  test('same ids in the same second once; a later second or another list again; empty never', async () => {
+    const answers = [list('a', 'b'), list('a', 'b'), list('a', 'b'), list('a', 'c'), list()];
+    const f = scriptFetch()
+      .on('GET', '/api/toss-deals', () => ({ body: answers.shift() }))
+      .on('POST', '/api/toss-deals/impressions', { body: { ok: true } });
+    const { result } = renderHook(() => useDeals());
+    await act(() => result.current.loadDeals());
+    mockClock += 700; // still the same whole second
+    await act(() => result.current.loadDeals());
+    expect(reports(f)).toEqual([['a', 'b']]);
+    mockClock += 200; // the next second
+    await act(() => result.current.loadDeals());
+    await act(() => result.current.loadDeals()); // another list, same second
+    await act(() => result.current.loadDeals()); // no items
+    expect(reports(f)).toEqual([['a', 'b'], ['a', 'b'], ['a', 'c']]);
+    expect(result.current.deals?.items).toEqual([]);
+  });
+
+  test('a failed list keeps the deals held and reports nothing; a failed report is not repeated', async () => {
+    const f = scriptFetch()
+      .on('POST', '/collector', { body: {} })
+      .on('GET', '/api/toss-deals', { body: list('x') }, true)
+      .on('GET', '/api/toss-deals', { status: 500, text: '' })
+      .on('POST', '/api/toss-deals/impressions', new TypeError('offline'));
+    const { result } = renderHook(() => useDeals());
+    await act(() => result.current.loadDeals());
+    mockClock += 5000;
+    await act(() => result.current.loadDeals());
+    expect(result.current.deals?.items.map((d) => d.id)).toEqual(['x']);
+    expect(result.current.deals?.endMs).toBe(Date.UTC(2026, 2, 5, 15));
+    expect(f.apiCalls().filter((s) => s.url.endsWith('/impressions'))).toHaveLength(1);
+  });
+});
+
+describe('Countdown', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const end = Date.UTC(2026, 2, 5, 4, 0, 0);
+
+  test('ticks while active, freezes while not, and catches up at once when active again', () => {
+    mockClock = end - 10_000;
+    const view = render(<Countdown endMs={end} active />);
+    expect(screen.getByLabelText('특가 종료까지 00:00:10')).toBeTruthy();
+    mockClock += 3000;
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('00:00:07')).toBeTruthy();
+
+    view.rerender(<Countdown endMs={end} active={false} />);
+    mockClock += 4000;
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.getByText('00:00:07')).toBeTruthy();
+    expect(jest.getTimerCount()).toBe(0);
+
+    view.rerender(<Countdown endMs={end} active />);
+    expect(screen.getByText('00:00:03')).toBeTruthy();
+    mockClock += 60_000;
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('00:00:00')).toBeTruthy();
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
