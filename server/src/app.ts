@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import type { ReferralPolicy } from '@/core/contract';
+
+import './catalog';
+import type { Ctx } from './context';
+import { openDatabase } from './db';
+import { ensureReviewer } from './domain/members';
+import { AppError, MESSAGES } from './errors';
+import { identityPages } from './pages/identity';
+import { servicePages } from './pages/service';
+import { shopPages } from './pages/shop';
+import { adminRoutes } from './routes/admin';
+import { apiRoutes } from './routes/api';
+import { DEMO, seed } from './seed';
+import { DEFAULT_POLICY, DEFAULT_SETTINGS, type Settings } from './settings';
+
+export interface BuildOptions {
+  /** SQLite file; created with its folder when missing. */
+  dbPath?: string;
+  settings?: Partial<Settings>;
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+  /** Fill a new database with the development data (default true). */
+  seed?: boolean;
+  policy?: Partial<ReferralPolicy>;
+  ledgerPageSize?: number;
+}
+
+export interface MavoServer extends FastifyInstance {
+  ctx: Ctx;
+}
+
+/** Paths the service answers itself; everything else that is a GET belongs to the web app. */
+const SERVICE_PREFIXES = ['/api/', '/identity/portone', '/shop/', '/toss/', '/media/', '/barcodes/', '/collector', '/healthz', '/terms', '/privacy', '/refund', '/guide'];
+
+const API_BODY_LIMIT = 64 * 1024;
+
+function isServicePath(url: string): boolean {
+  return url === '/api' || SERVICE_PREFIXES.some((p) => url === p || url.startsWith(p.endsWith('/') ? p : `${p}/`) || url.startsWith(`${p}?`));
+}
+
+/** Builds the whole service without listening, so tests and the journey harness can start it. */
+export async function buildServer(options: BuildOptions = {}): Promise<MavoServer> {
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
+  if (options.dbPath) settings.dbPath = options.dbPath;
+  const db = openDatabase(settings.dbPath);
+  const ctx: Ctx = {
+    db,
+    settings,
+    now: options.now ?? Date.now,
+    policy: { ...DEFAULT_POLICY, ...options.policy },
+    ledgerPageSize: options.ledgerPageSize ?? 20,
+  };
+  if (options.seed !== false) seed(ctx);
+  await ensureReviewer(ctx, DEMO);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: API_BODY_LIMIT,
+    // Links are built on the Host header, so it must be the one the client sent.
+    trustProxy: false,
+  }) as unknown as MavoServer;
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  const origins = new Set(settings.corsOrigins);
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && (origins.has(origin) || origins.has('*'))) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      reply.header('access-control-allow-headers', 'authorization, content-type');
+      reply.header('access-control-max-age', '600');
+    }
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // Pages carry verification and click ids in their address; keep them out of Referer headers.
+    reply.header('referrer-policy', 'no-referrer');
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof AppError) return reply.code(err.status).send({ error: err.code, message: err.message });
+    const e = err as { statusCode?: number; code?: string };
+    const status = e.statusCode ?? 500;
+    if (status === 413 || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ error: 'TOO_LARGE', message: MESSAGES.tooLarge });
+    if (status === 415 || e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(415).send({ error: 'UNSUPPORTED_MEDIA_TYPE', message: MESSAGES.unsupportedType });
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: 'BAD_REQUEST', message: MESSAGES.invalidJson });
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send({ error: 'INTERNAL', message: MESSAGES.internal });
+  });
+
+  apiRoutes(app, ctx);
+  adminRoutes(app, ctx);
+  identityPages(app, ctx);
+  shopPages(app, ctx);
+  servicePages(app, ctx);
+
+  const webDir = settings.webDir;
+  const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
+  const notBuilt = 'MAVO web app is not built yet. Run "npm run build:web" (or "npm start") first, then restart the service.\n';
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'], extensions: ['html'] });
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send(notBuilt));
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    if (isServicePath(url) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      return reply.code(404).send({ error: 'NOT_FOUND', message: MESSAGES.routeNotFound });
+    }
+    const last = url.split('/').pop() ?? '';
+    // App routes have no file extension; a missing file is a plain 404.
+    if (last.includes('.')) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    if (!hasWeb) return reply.code(404).type('text/plain; charset=utf-8').send(notBuilt);
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+
+  return app;
+}

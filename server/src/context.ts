@@ -1,0 +1,19 @@
+import type { ReferralPolicy } from '@/core/contract';
+
+import type { DB } from './db';
+import type { Settings } from './settings';
+
+/** What every piece of the service works with: the database, the settings and the clock. */
+export interface Ctx {
+  db: DB;
+  settings: Settings;
+  /** Milliseconds since the epoch; replaced by tests. */
+  now: () => number;
+  policy: ReferralPolicy;
+  ledgerPageSize: number;
+}
+
+/** Runs `fn` as one write transaction that takes the write lock at once. */
+export function tx<T>(ctx: Ctx, fn: () => T): T {
+  return ctx.db.transaction(fn).immediate();
+}

@@ -1,0 +1,280 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+// Each step brings the schema from its index to the next version; never edit a shipped step, add one.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL DEFAULT '',
+    phone TEXT UNIQUE,
+    birth_date TEXT NOT NULL DEFAULT '',
+    verified INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    referral_code TEXT UNIQUE,
+    device_id TEXT,
+    login_id TEXT UNIQUE,
+    password_hash TEXT,
+    agreed_terms_at INTEGER,
+    agreed_privacy_at INTEGER,
+    deleted_at INTEGER
+  );
+  CREATE INDEX members_device ON members(device_id);
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_member ON sessions(member_id);
+
+  CREATE TABLE login_failures (login_id TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX login_failures_id ON login_failures(login_id, at);
+
+  CREATE TABLE verifications (
+    id TEXT PRIMARY KEY,
+    mode TEXT NOT NULL,
+    name TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    birth_date TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    confirmed_at INTEGER,
+    spent_at INTEGER,
+    spent_for TEXT
+  );
+
+  CREATE TABLE provider_txs (
+    id TEXT PRIMARY KEY,
+    verification_id TEXT NOT NULL REFERENCES verifications(id),
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    birth_date TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE merchants (
+    id TEXT PRIMARY KEY,
+    merchant_id TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    logo_url TEXT,
+    category TEXT,
+    description TEXT,
+    keys_per_unit INTEGER NOT NULL,
+    featured INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0,
+    notice_base TEXT NOT NULL DEFAULT '',
+    notice_excluded TEXT NOT NULL DEFAULT '',
+    notice_cautions TEXT NOT NULL DEFAULT '',
+    notice_cancel TEXT NOT NULL DEFAULT '',
+    notice_confirm TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE favorites (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    merchant_id TEXT NOT NULL REFERENCES merchants(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, merchant_id)
+  );
+
+  CREATE TABLE clicks (
+    id TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    merchant_id TEXT NOT NULL REFERENCES merchants(id),
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE orders (
+    id TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    merchant_id TEXT NOT NULL REFERENCES merchants(id),
+    click_id TEXT,
+    product TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL,
+    keys_per_unit INTEGER NOT NULL,
+    original_amount INTEGER NOT NULL,
+    current_amount INTEGER NOT NULL,
+    pending_keys INTEGER NOT NULL DEFAULT 0,
+    confirmed_keys INTEGER NOT NULL DEFAULT 0,
+    clawed_back_keys INTEGER NOT NULL DEFAULT 0,
+    voided_keys INTEGER NOT NULL DEFAULT 0,
+    first_seen_at INTEGER NOT NULL,
+    confirmed_at INTEGER,
+    canceled_at INTEGER,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_member ON orders(member_id, first_seen_at);
+
+  CREATE TABLE coupons (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    brand TEXT,
+    category TEXT,
+    image_url TEXT,
+    required_keys INTEGER NOT NULL,
+    face_value INTEGER,
+    description TEXT,
+    ready INTEGER NOT NULL DEFAULT 1,
+    popular INTEGER NOT NULL DEFAULT 0,
+    issue_mode TEXT NOT NULL DEFAULT 'INSTANT',
+    validity_days INTEGER NOT NULL DEFAULT 90,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE issues (
+    id TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    coupon_id TEXT NOT NULL REFERENCES coupons(id),
+    request_id TEXT NOT NULL,
+    status TEXT NOT NULL,
+    keys_spent INTEGER NOT NULL,
+    pin_no TEXT,
+    barcode_token TEXT UNIQUE,
+    created_at INTEGER NOT NULL,
+    finished_at INTEGER,
+    expires_at INTEGER,
+    used_at INTEGER,
+    UNIQUE (member_id, request_id)
+  );
+  CREATE INDEX issues_member ON issues(member_id, created_at);
+
+  CREATE TABLE referrals (
+    id INTEGER PRIMARY KEY,
+    referrer_id INTEGER NOT NULL REFERENCES members(id),
+    friend_id INTEGER NOT NULL UNIQUE REFERENCES members(id),
+    status TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    window_ends_at INTEGER NOT NULL,
+    referrer_keys INTEGER NOT NULL DEFAULT 0,
+    friend_keys INTEGER NOT NULL DEFAULT 0,
+    settled_at INTEGER,
+    -- Hashes only: they outlive a deleted account so that a second sign-up earns no second reward.
+    friend_phone_hash TEXT,
+    friend_device_hash TEXT
+  );
+  CREATE INDEX referrals_referrer ON referrals(referrer_id, created_at);
+
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    type TEXT NOT NULL,
+    title TEXT,
+    reason TEXT,
+    available_delta INTEGER NOT NULL,
+    pending_delta INTEGER NOT NULL,
+    available_after INTEGER NOT NULL,
+    pending_after INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    order_id TEXT,
+    issue_id TEXT,
+    referral_id INTEGER
+  );
+  CREATE INDEX ledger_member ON ledger(member_id, id);
+
+  CREATE TABLE deals (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    image TEXT,
+    rank INTEGER,
+    sold_out INTEGER NOT NULL DEFAULT 0,
+    price INTEGER NOT NULL,
+    original_price INTEGER,
+    discount_rate REAL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE deal_impressions (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    deal_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE deal_clicks (
+    id TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    deal_id TEXT NOT NULL REFERENCES deals(id),
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE notices (
+    id TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    date TEXT,
+    pinned INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE faq (
+    id TEXT PRIMARY KEY,
+    category TEXT,
+    q TEXT NOT NULL,
+    a TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE inquiries (
+    id TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    category TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    status TEXT NOT NULL,
+    answer TEXT,
+    created_at INTEGER NOT NULL,
+    answered_at INTEGER
+  );
+  CREATE INDEX inquiries_member ON inquiries(member_id, created_at);
+
+  CREATE TABLE reports (
+    id INTEGER PRIMARY KEY,
+    customer_id TEXT NOT NULL,
+    source TEXT NOT NULL,
+    text TEXT NOT NULL,
+    received_at INTEGER NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Opens the database file (creating its folder), switches on WAL and brings the schema up to date. */
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  // The admin command may write from another process at the same time.
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`database schema ${current} is newer than this service (${MIGRATIONS.length})`);
+  }
+  for (let v = current; v < MIGRATIONS.length; v += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    }).immediate();
+  }
+}
+
+export function getMeta(db: DB, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: DB, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+}

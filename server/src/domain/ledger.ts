@@ -1,0 +1,111 @@
+import type { LedgerEntry, LedgerPage, LedgerType } from '@/core/contract';
+
+import type { Ctx } from '../context';
+import { fail } from '../errors';
+import { iso } from '../util';
+
+export interface Movement {
+  type: LedgerType;
+  availableDelta: number;
+  pendingDelta: number;
+  title?: string;
+  reason?: string;
+  orderId?: string;
+  issueId?: string;
+  referralId?: number;
+}
+
+export interface Balances {
+  available: number;
+  pending: number;
+}
+
+/** The two balances, always the sums of the ledger: there is no other copy of them. */
+export function balances(ctx: Ctx, memberId: number): Balances {
+  const row = ctx.db
+    .prepare(
+      'SELECT COALESCE(SUM(available_delta), 0) AS available, COALESCE(SUM(pending_delta), 0) AS pending FROM ledger WHERE member_id = ?',
+    )
+    .get(memberId) as Balances;
+  return { available: row.available, pending: row.pending };
+}
+
+/** Appends one movement. Callers run it inside the transaction that also changes what it is for. */
+export function post(ctx: Ctx, memberId: number, m: Movement, at = ctx.now()): number {
+  if (!Number.isInteger(m.availableDelta) || !Number.isInteger(m.pendingDelta)) {
+    throw new Error(`ledger deltas must be integers: ${m.availableDelta}, ${m.pendingDelta}`);
+  }
+  const before = balances(ctx, memberId);
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO ledger (member_id, type, title, reason, available_delta, pending_delta, available_after, pending_after, created_at, order_id, issue_id, referral_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      memberId,
+      m.type,
+      m.title ?? null,
+      m.reason ?? null,
+      m.availableDelta,
+      m.pendingDelta,
+      before.available + m.availableDelta,
+      before.pending + m.pendingDelta,
+      at,
+      m.orderId ?? null,
+      m.issueId ?? null,
+      m.referralId ?? null,
+    );
+  return Number(info.lastInsertRowid);
+}
+
+interface LedgerRow {
+  id: number;
+  type: string;
+  title: string | null;
+  reason: string | null;
+  available_delta: number;
+  pending_delta: number;
+  available_after: number;
+  pending_after: number;
+  created_at: number;
+}
+
+function entry(row: LedgerRow): LedgerEntry {
+  const out: LedgerEntry = {
+    id: String(row.id),
+    type: row.type,
+    createdAt: iso(row.created_at),
+    availableDelta: row.available_delta,
+    pendingDelta: row.pending_delta,
+    availableAfter: row.available_after,
+    pendingAfter: row.pending_after,
+  };
+  if (row.title) out.title = row.title;
+  if (row.reason) out.reason = row.reason;
+  return out;
+}
+
+// Cursors are base64url (letters, digits, "-" and "_"), so they go into a query unescaped.
+function encodeCursor(id: number): string {
+  return Buffer.from(`L1:${id}`).toString('base64url');
+}
+
+function decodeCursor(cursor: string): number {
+  const text = /^[A-Za-z0-9_-]{1,40}$/.test(cursor) ? Buffer.from(cursor, 'base64url').toString() : '';
+  const m = /^L1:(\d{1,15})$/.exec(text);
+  if (!m) return fail(400, 'INVALID_CURSOR', '내역을 더 불러오지 못했어요. 화면을 다시 열어 주세요.');
+  return Number(m[1]);
+}
+
+/** Newest first; each page names the next through `nextCursor`. */
+export function ledgerPage(ctx: Ctx, memberId: number, cursor: string | undefined, size = ctx.ledgerPageSize): LedgerPage {
+  const before = cursor ? decodeCursor(cursor) : Number.MAX_SAFE_INTEGER;
+  const rows = ctx.db
+    .prepare('SELECT * FROM ledger WHERE member_id = ? AND id < ? ORDER BY id DESC LIMIT ?')
+    .all(memberId, before, size + 1) as LedgerRow[];
+  const more = rows.length > size;
+  const items = rows.slice(0, size).map(entry);
+  const page: LedgerPage = { items };
+  if (more) page.nextCursor = encodeCursor(rows[size - 1].id);
+  return page;
+}

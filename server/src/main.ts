@@ -1,0 +1,54 @@
+import type { AddressInfo } from 'node:net';
+
+import { buildServer } from './app';
+import { DEMO } from './seed';
+import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv(process.env);
+  const passwordShown = settings.reviewerPassword === DEFAULT_SETTINGS.reviewerPassword ? settings.reviewerPassword : '(set by MAVO_REVIEWER_PASSWORD)';
+  const lines: [string, string][] = [
+    ['PORT', String(settings.port)],
+    ['HOST', settings.host],
+    ['MAVO_DB', settings.dbPath],
+    ['MAVO_REVIEWER_ID', settings.reviewerId],
+    ['MAVO_REVIEWER_PASSWORD', passwordShown],
+    ['MAVO_STUB_CODE', settings.stubCode],
+    ['MAVO_IDENTITY_PROVIDER', settings.identityProvider],
+    ['MAVO_ADMIN_TOKEN', settings.adminToken],
+    ['MAVO_CORS_ORIGINS', settings.corsOrigins.join(',')],
+    ['MAVO_WEB_DIR', settings.webDir],
+  ];
+  console.log('MAVO development service settings:');
+  for (const [k, v] of lines) console.log(`  ${k.padEnd(24)} ${v}`);
+
+  const app = await buildServer({
+    settings,
+    logger: {
+      level: process.env.LOG_LEVEL ?? 'info',
+      serializers: {
+        // Barcode addresses are capabilities; keep them out of the log.
+        req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.replace(/\/barcodes\/[^/?]+/, '/barcodes/[redacted]') }),
+      },
+    },
+  });
+  await app.listen({ port: settings.port, host: settings.host });
+  const port = (app.server.address() as AddressInfo).port;
+  console.log(`Review account: ${settings.reviewerId} / ${passwordShown}`);
+  console.log(`Demo member for stub sign-in: ${DEMO.name} ${DEMO.phone} ${DEMO.birthDate}, code ${settings.stubCode}`);
+  console.log(`MAVO service listening on http://127.0.0.1:${port}`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
