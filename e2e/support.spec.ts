@@ -140,7 +140,7 @@ test('deleting the account: agreement first, a cancelled sheet sends nothing, th
   const summary = `account deleted user=${user.id}`;
   await expect
     .poll(async () => {
-      const reports = await admin<{ items: { text: string }[] }>('GET', '/api/admin/reports');
+      const reports = await admin<{ items: { text: string }[] }>('GET', '/api/admin/reports?limit=500');
       return reports.items.filter((r) => r.text.includes(summary)).length;
     })
     .toBe(1);

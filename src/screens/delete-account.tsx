@@ -50,7 +50,7 @@ export default function DeleteAccount() {
         onPress={() => setAgreed((a) => !a)}
         accessibilityRole="checkbox"
         accessibilityLabel="위 내용을 확인했고 탈퇴에 동의합니다"
-        accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
         style={styles.agree}
       >
         <Ionicons name={agreed ? 'checkbox' : 'square-outline'} size={22} color={agreed ? colors.danger : colors.muted} />

@@ -58,9 +58,7 @@ export default function Notifications() {
               onValueChange={(on) => flip(s.key, on)}
               trackColor={{ true: colors.primary, false: colors.line }}
               thumbColor={colors.white}
-              accessibilityRole="switch"
               accessibilityLabel={s.title}
-              accessibilityState={{ checked: positions[s.key] }}
             />
           </View>
         ))}

@@ -14,7 +14,7 @@ export function FaqRow({ entry, open, last, onPress }: FaqRowProps) {
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={entry.q}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={({ pressed }) => [styles.head, pressed && styles.pressed]}
       >
         <Text style={styles.mark}>Q</Text>

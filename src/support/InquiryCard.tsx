@@ -16,7 +16,7 @@ export function InquiryCard({ inquiry, open, onPress }: InquiryCardProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${statusLabel(inquiry.status)} ${inquiry.title}`}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.head}>

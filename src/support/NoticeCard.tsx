@@ -14,7 +14,7 @@ export function NoticeCard({ notice, open, onPress }: NoticeCardProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={notice.title}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.head}>

@@ -18,7 +18,7 @@ export function Segments<K extends string>({ items, selected, onSelect }: Segmen
             onPress={() => onSelect(item.key)}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={[styles.segment, on && styles.on]}
           >
             <Text style={[styles.label, on && styles.labelOn]} numberOfLines={1}>

@@ -25,7 +25,7 @@ test('first shown: the first notice is open; pinned badge wherever it stands; no
   expect(screen.queryByText('본문 2')).toBeNull();
   expect(screen.getAllByText('공지')).toHaveLength(1);
   expect(screen.getAllByText(/^\d{4}-\d{2}-\d{2}$/).map((t) => t.props.children)).toEqual(['2026-03-05', '2026-01-02']);
-  expect(screen.getByRole('button', { name: '제목 1' })).toHaveProp('accessibilityState', { expanded: true });
+  expect(screen.getByRole('button', { name: '제목 1' })).toBeExpanded();
 });
 
 test('one open at a time; a reload keeps the open one; all closed, a reload opens the first again', async () => {
