@@ -63,9 +63,10 @@ export default function ReferralScreen() {
     try {
       await Share.share({ message: info.shareText });
       logLine('referral share opened');
-    } catch {
-      // No share sheet (the web without one): the member still gets the link.
-      copy('link');
+    } catch (e) {
+      // A sheet the member dismissed did open; only a missing sheet falls back to copying the link.
+      if (e instanceof Error && e.name === 'AbortError') logLine('referral share opened');
+      else copy('link');
     }
   }, [info, copy]);
 
