@@ -45,7 +45,11 @@ export default function Earn() {
     if (isOrderTab(params.tab)) setTab(params.tab);
   }
   useEffect(() => {
-    if (isOrderTab(params.tab)) router.setParams({ tab: undefined });
+    if (!isOrderTab(params.tab)) return undefined;
+    // After the current turn: removed at once, the parameter comes back with the route the
+    // tab group was opened on.
+    const timer = setTimeout(() => router.setParams({ tab: undefined }), 0);
+    return () => clearTimeout(timer);
   }, [params.tab]);
 
   // Only a press on this tab's own bar button resets the filter; arrivals by route keep it.

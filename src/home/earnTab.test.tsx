@@ -1,0 +1,130 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { setToken } from '@/core/api';
+import { resetConfigCacheForTests } from '@/core/config';
+import type { Order } from '@/core/contract';
+import TabsLayout from '@/screens/(tabs)/_layout';
+import Earn from '@/screens/(tabs)/earn';
+import RootLayout from '@/screens/_layout';
+import { scriptFetch } from '@/test/fetchScript';
+import { memory } from '@/test/memoryStore';
+
+jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
+
+const member = { id: 7, name: '김마보', phone: '01012345678', birthDate: '19900101', verified: true, createdAt: '2026-01-01T00:00:00Z', availableKeys: -300, pendingKeys: 1250 };
+const order = (id: string, over: Partial<Order>): Order => ({
+  id,
+  status: 'OCCURRED',
+  merchantName: '쿠팡',
+  firstSeenAt: new Date(2026, 2, 5, 14, 0).toISOString(),
+  currentAmount: 45000,
+  originalAmount: 45000,
+  pendingKeys: 135,
+  confirmedKeys: 0,
+  clawedBackKeys: 0,
+  ...over,
+});
+const ORDERS = [
+  order('o1', {}),
+  order('o2', { status: 'CONFIRMED', merchantName: '무신사', pendingKeys: 0, confirmedKeys: 90 }),
+  order('o3', { status: 'PARTIALLY_CANCELED', merchantName: '컬리', currentAmount: 30000, pendingKeys: 0, confirmedKeys: 60, clawedBackKeys: 30 }),
+];
+
+const routes = {
+  _layout: RootLayout,
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': () => <Text>home screen</Text>,
+  '(tabs)/earn': Earn,
+  '(tabs)/treasure': () => <Text>treasure screen</Text>,
+  '(tabs)/my': () => <Text>my screen</Text>,
+  '(auth)/login': () => <Text>entry screen</Text>,
+  keys: () => <Text>keys screen</Text>,
+  malls: () => <Text>malls screen</Text>,
+};
+
+function service(orders: Parameters<ReturnType<typeof scriptFetch>['on']>[2] = { body: { items: ORDERS } }) {
+  memory.items.set('mavo.session', 'tok');
+  return scriptFetch()
+    .on('POST', '/collector', { body: {} })
+    .on('GET', '/api/me', { body: { user: member } })
+    .on('GET', '/api/app/config', { body: {} })
+    .on('GET', '/api/support/notices', { body: { items: [] } })
+    .on('GET', '/api/me/orders', orders);
+}
+
+const selected = () =>
+  screen
+    .getAllByRole('tab')
+    .filter((t) => t.props.accessibilityState?.selected && /^(전체|적립 예정|적립 완료|취소·회수) /.test(t.props.accessibilityLabel))
+    .map((t) => t.props.accessibilityLabel);
+
+beforeEach(() => {
+  memory.reset();
+  setToken(undefined);
+  resetConfigCacheForTests();
+});
+
+test('totals, counts per filter and the three lines of each row', async () => {
+  service();
+  renderRouter(routes, { initialUrl: '/earn' });
+  await screen.findByTestId('order-o3');
+  expect(screen.getByText('-300 개').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: '#B91C1C' })]));
+  expect(screen.getByText('1,250 개')).toBeTruthy();
+  expect(selected()).toEqual(['전체 3']);
+  expect(screen.getByLabelText('적립 예정 1')).toBeTruthy();
+  expect(screen.getByLabelText('적립 완료 2')).toBeTruthy();
+  expect(screen.getByLabelText('취소·회수 1')).toBeTruthy();
+  const partly = within(screen.getByTestId('order-o3'));
+  expect(partly.getAllByText('회수')).toHaveLength(1);
+  expect(partly.getByText('2026. 3. 5. · 구매 30,000원 (원 45,000원)')).toBeTruthy();
+  expect(within(screen.getByTestId('order-o1')).getByText('2026. 3. 5. · 구매 45,000원')).toBeTruthy();
+  // the clawback cell shows only when there is one
+  expect(within(screen.getByTestId('order-o1')).queryByText(/^회수/)).toBeNull();
+  fireEvent.press(screen.getByLabelText('취소·회수 1'));
+  expect(screen.queryByTestId('order-o1')).toBeNull();
+  expect(screen.getByTestId('order-o3')).toBeTruthy();
+});
+
+test('the tab parameter selects its filter each time it arrives; a bar press selects "전체"', async () => {
+  service();
+  renderRouter(routes, { initialUrl: '/earn?tab=confirmed' });
+  await screen.findByTestId('order-o2');
+  expect(selected()).toEqual(['적립 완료 2']);
+  expect(screen.queryByTestId('order-o1')).toBeNull();
+  // a press on the tab's own bar button
+  fireEvent.press(screen.getByRole('tab', { name: /^적립$/ }));
+  await waitFor(() => expect(selected()).toEqual(['전체 3']));
+  // arrivals by route without a value keep the filter
+  fireEvent.press(screen.getByLabelText('적립 완료 2'));
+  act(() => router.navigate('/'));
+  act(() => router.navigate('/earn'));
+  await waitFor(() => expect(selected()).toEqual(['적립 완료 2']));
+  // an unknown value is ignored
+  act(() => router.setParams({ tab: 'bogus' }));
+  expect(selected()).toEqual(['적립 완료 2']);
+});
+
+test('a failed load keeps the orders and shows the message; empty states by filter', async () => {
+  let answers: unknown[] = [{ body: { items: ORDERS } }, new TypeError('offline')];
+  service(() => answers.shift() as never);
+  renderRouter(routes, { initialUrl: '/earn' });
+  await screen.findByTestId('order-o1');
+  const page = screen.UNSAFE_getAllByProps({ keyboardShouldPersistTaps: 'handled' })[0];
+  await act(async () => page.props.refreshControl.props.onRefresh());
+  expect(await screen.findByText('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.')).toBeTruthy();
+  expect(screen.getByTestId('order-o1')).toBeTruthy();
+  expect(screen.getByLabelText('전체 3')).toBeTruthy();
+  // the next load clears the message and brings an empty list
+  answers = [{ body: { items: [] } }];
+  await act(async () => page.props.refreshControl.props.onRefresh());
+  expect(screen.queryByText('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.')).toBeNull();
+  expect(await screen.findByText('아직 적립된 주문이 없어요')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('적립 예정 0'));
+  expect(screen.getByText('해당하는 내역이 없어요')).toBeTruthy();
+  expect(screen.queryByRole('link', { name: '제휴 쇼핑몰 보러가기' })).toBeNull();
+  fireEvent.press(screen.getByLabelText('전체 0'));
+  fireEvent.press(screen.getByRole('link', { name: '제휴 쇼핑몰 보러가기' }));
+  expect(await screen.findByText('malls screen')).toBeTruthy();
+});
