@@ -5,7 +5,7 @@ const base = process.env.E2E_BASE ?? 'http://127.0.0.1:4000';
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  outputDir: 'artifacts/results',
+  outputDir: `artifacts/results-${process.env.E2E_PORT ?? 'local'}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -42,8 +42,13 @@ if (!chromium) {
 const port = process.env.E2E_PORT || String(await freePort());
 const base = `http://127.0.0.1:${port}`;
 const webDir = `.tmp/e2e-web-${port}`;
-const build = spawnSync(process.execPath, ['scripts/build-web.mjs', '--out', webDir, '--api-base', base], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+const build = spawnSync(process.execPath, ['scripts/build-web.mjs', '--out', webDir, '--api-base', base], { encoding: 'utf8' });
+if (build.status !== 0) {
+  process.stdout.write(build.stdout ?? '');
+  process.stderr.write(build.stderr ?? '');
+  process.exit(build.status ?? 1);
+}
+console.log(`[mavo] web build ready in ${webDir}; journeys against ${base}`);
 
 const run = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',
