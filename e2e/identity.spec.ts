@@ -24,6 +24,22 @@ async function newMember(name: string, phone = freshPhone(), birthDate = '199102
   return admin('POST', '/api/admin/members', { name, phone, birthDate });
 }
 
+/**
+ * Puts the service into the given identity mode: already there, switched through the admin
+ * settings, or unavailable when the service cannot be switched at run time.
+ */
+async function ensureMode(mode: 'stub' | 'portone'): Promise<'already' | 'switched' | 'unavailable'> {
+  const config = await service<{ identityProvider?: string }>('GET', '/api/app/config');
+  if ((config.identityProvider === 'stub') === (mode === 'stub')) return 'already';
+  try {
+    await admin('POST', '/api/admin/settings', { identityProvider: mode });
+  } catch (error) {
+    if (/ -> 404 /.test(String(error))) return 'unavailable';
+    throw error;
+  }
+  return 'switched';
+}
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
@@ -52,6 +68,11 @@ async function stubIdentity(page: Page, name: string, phone: string): Promise<vo
 }
 
 test.describe('stub mode', () => {
+  test.beforeAll(async () => {
+    const outcome = await ensureMode('stub');
+    test.skip(outcome === 'unavailable', 'the service runs in provider mode and has no POST /api/admin/settings to switch it');
+  });
+
   test('a new member signs up through an invitation link', async ({ page }) => {
     const inviter = await newMember('김초대');
     const { code } = await service<{ code: string }>('GET', '/api/me/referral', undefined, inviter.token);
@@ -66,7 +87,8 @@ test.describe('stub mode', () => {
 
     await expect(page.getByText('약관 동의', { exact: true })).toBeVisible();
     await expect(textbox(page, '추천인 코드 (선택)')).toHaveValue(code);
-    await expect(page.getByText('김초대님의 초대 코드예요. 가입 후 조건을 채우면 둘 다 Key를 받아요.')).toBeVisible();
+    // the service names the inviter with the middle of the name hidden
+    await expect(page.getByText(/^김.+대님의 초대 코드예요\. 가입 후 조건을 채우면 둘 다 Key를 받아요\.$/)).toBeVisible();
 
     const done = button(page, '가입 완료');
     await expect(done).toBeDisabled();
@@ -139,5 +161,79 @@ test.describe('stub mode', () => {
     await expect(page).toHaveURL(/\/profile$/);
     expect(alerts).toEqual(['휴대폰 번호 변경\n\n휴대폰 번호가 변경되었어요. Key와 이용 내역은 그대로 유지돼요.']);
     expect(starts.map((s) => s.body)).toEqual([{ name: '정변경', phone: next, birthDate: '19910203' }]);
+  });
+});
+
+test.describe('provider mode', () => {
+  // The service's identity mode is switched for these journeys and back afterwards, unless the
+  // service was started in provider mode already.
+  let switched = false;
+  test.beforeAll(async () => {
+    const outcome = await ensureMode('portone');
+    test.skip(outcome === 'unavailable', 'the service runs in stub mode and has no POST /api/admin/settings to switch it');
+    switched = outcome === 'switched';
+  });
+  test.afterAll(async () => {
+    if (switched) await admin('POST', '/api/admin/settings', { identityProvider: 'stub' });
+  });
+
+  async function openBridge(page: Page): Promise<Page> {
+    await expect(button(page, '휴대폰 본인인증 하기')).toBeEnabled();
+    await expect(textbox(page, '이름')).toHaveCount(0);
+    const [popup] = await Promise.all([page.waitForEvent('popup'), button(page, '휴대폰 본인인증 하기').click()]);
+    await popup.waitForLoadState();
+    await expect(popup.getByRole('heading', { name: '휴대폰 본인인증' })).toBeVisible();
+    return popup;
+  }
+
+  async function proveOnBridge(popup: Page, name: string, phone: string): Promise<void> {
+    await popup.getByLabel('이름').fill(name);
+    await popup.getByLabel('휴대폰 번호').fill(phone);
+    await popup.getByRole('button', { name: '인증 성공' }).click();
+  }
+
+  test('a new member proves the phone on the bridge page and signs up', async ({ page }) => {
+    const confirms = record(page, '/api/auth/verify/confirm');
+    await page.goto('/signup');
+    const popup = await openBridge(page);
+    await proveOnBridge(popup, '한공급', freshPhone());
+    await expect(page.getByText('약관 동의', { exact: true })).toBeVisible();
+    // the app closes the page once the session has its result
+    await expect.poll(() => popup.isClosed()).toBe(true);
+    expect(confirms).toHaveLength(1);
+    expect(confirms[0].body).toEqual({ verificationId: expect.any(String), providerTx: expect.any(String) });
+    await page.getByRole('checkbox', { name: '이용약관 동의 (필수)' }).click();
+    await page.getByRole('checkbox', { name: '개인정보 수집·이용 동의 (필수)' }).click();
+    await button(page, '가입 완료').click();
+    await expectHomeTab(page);
+  });
+
+  test('an existing member proves the phone and is signed in', async ({ page }) => {
+    const phone = freshPhone();
+    await newMember('윤기존', phone);
+    await page.goto('/signup');
+    const popup = await openBridge(page);
+    await proveOnBridge(popup, '윤기존', phone);
+    await expectHomeTab(page);
+  });
+
+  test("a provider failure shows the provider's message", async ({ page }) => {
+    await page.goto('/signup');
+    const popup = await openBridge(page);
+    await popup.getByRole('button', { name: '인증 실패' }).click();
+    await expect(page.getByText('본인인증에 실패했어요. 다시 시도해 주세요.')).toBeVisible();
+    await expect(button(page, '휴대폰 본인인증 하기')).toBeEnabled();
+  });
+
+  test('closing the page shows nothing and lets the member try again', async ({ page }) => {
+    const logins = record(page, '/api/auth/verify/login');
+    await page.goto('/signup');
+    const popup = await openBridge(page);
+    await popup.close();
+    await expect(button(page, '휴대폰 본인인증 하기')).toBeEnabled();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(logins).toEqual([]);
+    const again = await openBridge(page);
+    await again.close();
   });
 });

@@ -53,6 +53,8 @@ export function Consent({ label, checked, onToggle, url }: ConsentProps) {
         accessibilityRole="checkbox"
         accessibilityLabel={`${label} (필수)`}
         accessibilityState={{ checked }}
+        // react-native-web reads the checked state only from the aria prop
+        aria-checked={checked}
         style={styles.consentArea}
         hitSlop={{ top: 6, bottom: 6 }}
       >
