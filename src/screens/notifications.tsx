@@ -7,6 +7,9 @@ import { Page } from '@/ui/Page';
 import { Group } from '@/support/Row';
 import { colors, space, type } from '@/ui/theme';
 
+// The web build colours the thumb of a switch that is on with its own prop (teal by default).
+const WEB_THUMB = { activeThumbColor: colors.white } as object;
+
 type Positions = Record<NotifyKey, boolean>;
 
 const ALL_ON: Positions = { 'mavo.notify.earn': true, 'mavo.notify.event': true };
@@ -58,6 +61,7 @@ export default function Notifications() {
               onValueChange={(on) => flip(s.key, on)}
               trackColor={{ true: colors.primary, false: colors.line }}
               thumbColor={colors.white}
+              {...WEB_THUMB}
               accessibilityLabel={s.title}
             />
           </View>

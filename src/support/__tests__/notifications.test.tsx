@@ -95,3 +95,19 @@ test('a failed write is ignored: the switch keeps its new position', async () =>
   expect(event().props.on).toBe(false);
   expect(memory.items.has('mavo.notify.event')).toBe(false);
 });
+
+test('a flip made before the stored values arrive is not undone by them', async () => {
+  memory.items.set('mavo.notify.earn', '1');
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((r) => (release = r));
+  const real = store.readItem;
+  jest.spyOn(store, 'readItem').mockImplementation(async (key: string) => {
+    await gate;
+    return real(key);
+  });
+  render(<Notifications />);
+  fireEvent(earn(), 'valueChange', false);
+  await act(async () => release());
+  expect(earn().props.on).toBe(false);
+  expect(memory.items.get('mavo.notify.earn')).toBe('0');
+});
