@@ -45,9 +45,8 @@ export default function My() {
   };
 
   return (
-    <View style={styles.screen}>
+    <Page noBottomInset>
       <TopBar />
-      <Page>
         <View style={styles.band}>
           <View style={styles.bandCircle} />
           <Text style={styles.greeting} numberOfLines={2}>{`${greetingName(user)}님 반가워요!`}</Text>
@@ -87,13 +86,11 @@ export default function My() {
           <Text style={styles.deleteText}>회원탈퇴</Text>
         </Pressable>
         <SiteFooter />
-      </Page>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
   band: {
     overflow: 'hidden',
     backgroundColor: colors.band,
