@@ -150,6 +150,7 @@ test.describe('stub mode', () => {
     await button(page, '인증번호 받기').click();
     await expect(page.getByText('지금 사용 중인 번호와 같아요.')).toBeVisible();
     expect(starts).toEqual([]);
+    await page.screenshot({ path: 'e2e/artifacts/identity-phone-change-same-number.png' });
 
     const next = freshPhone();
     await textbox(page, '새 휴대폰 번호').fill(next);

@@ -195,78 +195,83 @@ export default function Verify() {
   const note = refNote(check, referral);
 
   return (
-    <Page narrow centered>
+    <Page narrow contentStyle={styles.column}>
       <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="뒤로 가기" hitSlop={12} style={styles.back}>
         <Ionicons name="chevron-back" size={26} color={colors.ink} />
       </Pressable>
-      <View style={styles.head}>
-        <Text style={styles.title} accessibilityRole="header">
-          {titleOf(step)}
-        </Text>
-        <Text style={styles.subtitle}>{subtitleOf(step)}</Text>
-      </View>
-      <Card style={styles.card}>
-        {step === 'identity' && stub ? (
-          <>
-            <Field label="이름" placeholder="홍길동" value={name} onChangeText={setName} autoComplete="name" textContentType="name" />
-            <Field
-              label="휴대폰 번호"
-              placeholder="01012345678"
-              keyboardType="phone-pad"
-              value={phone}
-              onChangeText={setPhone}
-              autoComplete="tel"
-              textContentType="telephoneNumber"
-            />
-            <Field label="생년월일" placeholder="19900101" keyboardType="number-pad" maxLength={BIRTH_MAX} value={birth} onChangeText={setBirth} />
-          </>
-        ) : null}
-        {step === 'code' ? (
-          <Field
-            label="인증번호"
-            placeholder="인증번호 6자리"
-            hint={CODE_HINT}
-            keyboardType="number-pad"
-            maxLength={CODE_MAX}
-            value={code}
-            onChangeText={setCode}
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-          />
-        ) : null}
-        {step === 'terms' ? (
-          <>
-            <View style={styles.consents}>
-              <Consent label="이용약관 동의" checked={agreeTerms} onToggle={() => setAgreeTerms((v) => !v)} url={termsUrlOf(config)} />
-              <Consent
-                label="개인정보 수집·이용 동의"
-                checked={agreePrivacy}
-                onToggle={() => setAgreePrivacy((v) => !v)}
-                url={privacyUrlOf(config)}
-              />
-            </View>
-            <View style={styles.referral}>
+      <View style={styles.body}>
+        <View style={styles.head}>
+          <Text style={styles.title} accessibilityRole="header">
+            {titleOf(step)}
+          </Text>
+          <Text style={styles.subtitle}>{subtitleOf(step)}</Text>
+        </View>
+        <Card style={styles.card}>
+          {step === 'identity' && stub ? (
+            <>
+              <Field label="이름" placeholder="홍길동" value={name} onChangeText={setName} autoComplete="name" textContentType="name" />
               <Field
-                label="추천인 코드 (선택)"
-                placeholder="친구에게 받은 코드가 있다면 입력해 주세요"
-                autoCapitalize="characters"
-                autoCorrect={false}
-                maxLength={REF_MAX}
-                value={referral}
-                onChangeText={(text) => setReferral(normalizeRef(text))}
+                label="휴대폰 번호"
+                placeholder="01012345678"
+                keyboardType="phone-pad"
+                value={phone}
+                onChangeText={setPhone}
+                autoComplete="tel"
+                textContentType="telephoneNumber"
               />
-              {note ? <Text style={[styles.note, note.tone === 'valid' ? styles.noteValid : styles.noteInvalid]}>{note.text}</Text> : null}
-            </View>
-          </>
-        ) : null}
-        <ErrorText message={error} />
-        <Button title={buttonTitle(step, stub)} onPress={action} disabled={!enabled} loading={busy} />
-      </Card>
+              <Field label="생년월일" placeholder="19900101" keyboardType="number-pad" maxLength={BIRTH_MAX} value={birth} onChangeText={setBirth} />
+            </>
+          ) : null}
+          {step === 'code' ? (
+            <Field
+              label="인증번호"
+              placeholder="인증번호 6자리"
+              hint={CODE_HINT}
+              keyboardType="number-pad"
+              maxLength={CODE_MAX}
+              value={code}
+              onChangeText={setCode}
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+            />
+          ) : null}
+          {step === 'terms' ? (
+            <>
+              <View style={styles.consents}>
+                <Consent label="이용약관 동의" checked={agreeTerms} onToggle={() => setAgreeTerms((v) => !v)} url={termsUrlOf(config)} />
+                <Consent
+                  label="개인정보 수집·이용 동의"
+                  checked={agreePrivacy}
+                  onToggle={() => setAgreePrivacy((v) => !v)}
+                  url={privacyUrlOf(config)}
+                />
+              </View>
+              <View style={styles.referral}>
+                <Field
+                  label="추천인 코드 (선택)"
+                  placeholder="친구에게 받은 코드가 있다면 입력해 주세요"
+                  autoCapitalize="characters"
+                  autoCorrect={false}
+                  maxLength={REF_MAX}
+                  value={referral}
+                  onChangeText={(text) => setReferral(normalizeRef(text))}
+                />
+                {note ? <Text style={[styles.note, note.tone === 'valid' ? styles.noteValid : styles.noteInvalid]}>{note.text}</Text> : null}
+              </View>
+            </>
+          ) : null}
+          <ErrorText message={error} />
+          <Button title={buttonTitle(step, stub)} onPress={action} disabled={!enabled} loading={busy} />
+        </Card>
+      </View>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
+  column: { flexGrow: 1 },
+  // The form sits in the middle of what is left under the back control.
+  body: { flexGrow: 1, justifyContent: 'center', paddingBottom: space.xxl },
   back: { alignSelf: 'flex-start', paddingVertical: space.sm, marginLeft: -space.xs },
   head: { gap: space.sm, marginBottom: space.xl, marginTop: space.sm },
   title: { ...type.display },
