@@ -39,7 +39,8 @@ export function Button({ title, onPress, disabled = false, loading = false, vari
       disabled={inert}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inert, busy: loading }}
+      aria-disabled={inert}
+      aria-busy={loading}
       style={({ pressed }) => [
         styles.base,
         { backgroundColor: look.background, borderColor: look.border },

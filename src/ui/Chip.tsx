@@ -20,7 +20,7 @@ export function Chip({ label, on, onPress, count, testID }: ChipProps) {
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={hasCount ? `${label} ${fmt(count)}` : label}
-      accessibilityState={{ selected: on }}
+      aria-selected={on}
       style={({ pressed }) => [styles.pill, on ? styles.on : styles.off, pressed && styles.pressed]}
     >
       <Text style={[styles.label, { color: on ? colors.white : colors.text }]} numberOfLines={1}>

@@ -30,7 +30,7 @@ export function Sheet({ visible, onClose, busy = false, children, style, testID 
           onPress={close}
           accessibilityRole="button"
           accessibilityLabel="닫기"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
         />
         <View testID={testID} style={[styles.sheet, style]}>
           {children}

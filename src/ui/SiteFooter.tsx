@@ -38,7 +38,7 @@ export function SiteFooter({ defaultOpen = false }: SiteFooterProps) {
         onPress={() => setExpanded((v) => !v)}
         accessibilityRole="button"
         accessibilityLabel={`${name} 사업자정보`}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         hitSlop={6}
         style={styles.toggle}
       >
