@@ -6,6 +6,7 @@ import { post } from './domain/ledger';
 import { insertMember } from './domain/members';
 import { cancelOrder, confirmOrder, recordOrder } from './domain/orders';
 import { linkReferral, settleExpired } from './domain/referral';
+import { DEFAULT_POLICY } from './settings';
 import { DAY_MS, kstDate } from './util';
 
 /** The review account's identity: sign in with these in stub mode too. */
@@ -93,7 +94,8 @@ export function seed(ctx: Ctx): boolean {
   const at = (ms: number) => {
     clock = ms;
   };
-  const c: Ctx = { ...ctx, now: () => clock };
+  // The history is told under the standard programme, whatever policy this start runs with.
+  const c: Ctx = { ...ctx, policy: DEFAULT_POLICY, now: () => clock };
   const base = '';
   const events: [number, () => void][] = [];
   const when = (ms: number, fn: () => void) => events.push([ms, fn]);
