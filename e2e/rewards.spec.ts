@@ -19,6 +19,8 @@ async function balanceOf(member: Member): Promise<number> {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const sheet = (page: Page) => page.getByTestId('exchange-sheet');
+/** A button inside the exchange sheet (its backdrop is also announced as "닫기"). */
+const inSheet = (page: Page, name: string) => sheet(page).getByRole('button', { name, exact: true });
 
 async function openCoupon(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
@@ -26,9 +28,9 @@ async function openCoupon(page: Page, name: string): Promise<void> {
 }
 
 async function exchange(page: Page): Promise<void> {
-  await button(page, '교환하기').click();
+  await inSheet(page, '교환하기').click();
   await expect(page.getByText('이 쿠폰을 교환하시겠습니까?')).toBeVisible();
-  await button(page, '교환하기').click();
+  await inSheet(page, '교환하기').click();
 }
 
 test('an instant coupon: the lost answer is replayed, the box lists it, the detail marks it used', async ({ page }) => {
@@ -53,10 +55,10 @@ test('an instant coupon: the lost answer is replayed, the box lists it, the deta
   await expect(sheet(page).getByText('4,500원')).toBeVisible();
   await expect(sheet(page).getByText('450 Key', { exact: true })).toBeVisible();
   await expect(sheet(page).getByText('550 Key', { exact: true })).toBeVisible();
-  await button(page, '교환하기').click();
+  await inSheet(page, '교환하기').click();
   await expect(page.getByText('450 Key로')).toBeVisible();
   await expect(page.getByText('교환 후 사용 가능 Key 550개')).toBeVisible();
-  await button(page, '교환하기').click();
+  await inSheet(page, '교환하기').click();
   await expect(sheet(page).getByText('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.')).toBeVisible();
   // The service did spend the Keys once; the app shows the refreshed balance.
   expect(await balanceOf(member)).toBe(550);
@@ -71,7 +73,7 @@ test('an instant coupon: the lost answer is replayed, the box lists it, the deta
   await expect(sheet(page).getByText('쿠폰 번호')).toBeVisible();
   await expect(sheet(page).getByText(answer.issue.pinNo)).toBeVisible();
   expect(await balanceOf(member)).toBe(550);
-  await button(page, '닫기').click();
+  await inSheet(page, '닫기').click();
   await expect(sheet(page)).toBeHidden();
   await expect(page.getByText('550개')).toBeVisible();
 
@@ -102,8 +104,8 @@ test('a pending coupon resolved to issued; a failed one gives the Keys back', as
   const issue = (await (await pending).json()).issue;
   await expect(page.getByText('발급을 확인하고 있어요')).toBeVisible();
   await expect(page.getByText('잠시 후 쿠폰함에서 결과를 확인해 주세요. 실패하면 Key는 자동으로 돌아와요.')).toBeVisible();
-  await expect(button(page, '쿠폰함에서 확인하기')).toBeEnabled();
-  await button(page, '쿠폰함에서 확인하기').click();
+  await expect(inSheet(page, '쿠폰함에서 확인하기')).toBeEnabled();
+  await inSheet(page, '쿠폰함에서 확인하기').click();
   await expect(page).toHaveURL(new RegExp(`/issue/${issue.id}$`));
   await expect(page.getByText('발급 확인 중').first()).toBeVisible();
   await expect(page.getByText('발급을 확인하고 있어요. 실패하면 Key는 자동으로 돌아와요.')).toBeVisible();
@@ -119,8 +121,8 @@ test('a pending coupon resolved to issued; a failed one gives the Keys back', as
   await exchange(page);
   await expect(page.getByText('발급에 실패해 Key 복구됨')).toBeVisible();
   await expect(page.getByText('교환에 쓴 1,000 Key가 그대로 돌아왔어요.')).toBeVisible();
-  await expect(button(page, '쿠폰함에서 확인하기')).toHaveCount(0);
-  await button(page, '확인').click();
+  await expect(inSheet(page, '쿠폰함에서 확인하기')).toHaveCount(0);
+  await inSheet(page, '확인').click();
   await expect(page.getByText('1,800개')).toBeVisible();
   expect(await balanceOf(member)).toBe(1800);
 
@@ -141,7 +143,7 @@ test("the home tab's popular coupon opens the shop on that coupon's sheet", asyn
   await expect(sheet(page).getByText('필요 Key')).toBeVisible();
   await expect(sheet(page).getByRole('heading', { name: '스타벅스 카페 아메리카노 T' })).toBeVisible();
   await expect(sheet(page).getByText('사용 가능 Key가 350개 부족해요. 적립 예정 Key는 구매 확정 후 쓸 수 있어요.')).toBeVisible();
-  await button(page, '닫기').click();
+  await inSheet(page, '닫기').click();
   await expect(sheet(page)).toBeHidden();
 });
 
