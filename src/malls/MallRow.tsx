@@ -40,6 +40,7 @@ export function MallRow({ record, onStar, onOpen }: MallRowProps) {
           accessibilityRole="button"
           accessibilityLabel={`${record.name} 즐겨찾기 ${on ? '해제' : '추가'}`}
           accessibilityState={{ selected: on }}
+          aria-selected={on}
           hitSlop={10}
           style={styles.star}
         >

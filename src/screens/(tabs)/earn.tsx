@@ -96,6 +96,7 @@ export default function Earn() {
               accessibilityRole="tab"
               accessibilityLabel={`${t.label} ${fmt(counts[t.key])}`}
               accessibilityState={{ selected: on }}
+              aria-selected={on}
               style={[styles.segment, on && styles.segmentOn]}
             >
               <Text style={[styles.segmentText, on && styles.segmentTextOn]} numberOfLines={1}>
