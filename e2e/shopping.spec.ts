@@ -132,7 +132,11 @@ test('home as the reviewer: every section in order, the four requests together, 
   await expect(segment(page, '적립 완료')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: 'e2e/artifacts/shopping-earn-confirmed.png' });
   await tabBar(page, '홈').click();
-  await page.screenshot({ path: 'e2e/artifacts/shopping-home-full.png', fullPage: true });
+  await page.screenshot({ path: 'e2e/artifacts/shopping-home-1.png' });
+  for (const [i, text] of ['지금 받을 수 있는 인기 쿠폰', '토스쇼핑 하루특가 · 매일 자정 갱신 · 누르면 토스쇼핑으로 이동해요', '이용약관'].entries()) {
+    await page.getByText(text).first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `e2e/artifacts/shopping-home-${i + 2}.png` });
+  }
 });
 
 test('malls: search and chips filter; a star survives a reload; a guest sees no stars and no tip', async ({ page, browser }) => {
@@ -161,6 +165,7 @@ test('malls: search and chips filter; a star survives a reload; a guest sees no 
   await page.reload();
   await expect(button(page, '쿠팡 즐겨찾기 해제')).toBeVisible();
   await expect(button(page, '무신사 즐겨찾기 추가')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/shopping-malls.png' });
 
   // A link with a category and a search ends on "전체" with the search.
   await page.goto('/malls?category=%ED%8C%A8%EC%85%98&q=%EC%BF%A0');
