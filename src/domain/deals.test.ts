@@ -5,7 +5,7 @@ import { countdownText, dealCardWidth, dealClickPath, dealColumns, dealEndMs, im
 import { scriptFetch } from '@/test/fetchScript';
 import { showAlert } from '@/ui/alert';
 
-jest.mock('@/core/platform/secureStore', () => require('@/test/memoryStore'));
+jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));

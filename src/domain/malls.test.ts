@@ -6,7 +6,7 @@ import { filterMalls, mallCategories, mallSubline, merchantPath, noticeLines, op
 import { scriptFetch } from '@/test/fetchScript';
 import { showAlert } from '@/ui/alert';
 
-jest.mock('@/core/platform/secureStore', () => require('@/test/memoryStore'));
+jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
