@@ -1,5 +1,6 @@
 // Rewards journeys: exchanging Keys for coupons, the coupon box, the ledger and the referral screen.
 import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 
 import { admin, expect, service, test, useStoredToken } from './support/fixtures';
 
@@ -15,6 +16,12 @@ async function signedIn(page: Page, name: string, keys?: number): Promise<Member
 async function balanceOf(member: Member): Promise<number> {
   const me = await service<{ user: { availableKeys: number } }>('GET', '/api/me', undefined, member.token);
   return me.user.availableKeys;
+}
+
+/** A picture of one step, for reviewing the screens next to the journey's last screenshot. */
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/artifacts', { recursive: true });
+  await page.screenshot({ path: `e2e/artifacts/rewards-${name}.png` }).catch(() => undefined);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -55,11 +62,14 @@ test('an instant coupon: the lost answer is replayed, the box lists it, the deta
   await expect(sheet(page).getByText('4,500원')).toBeVisible();
   await expect(sheet(page).getByText('450 Key', { exact: true })).toBeVisible();
   await expect(sheet(page).getByText('550 Key', { exact: true })).toBeVisible();
+  await shot(page, 'sheet-detail');
   await inSheet(page, '교환하기').click();
   await expect(page.getByText('450 Key로')).toBeVisible();
+  await shot(page, 'sheet-confirm');
   await expect(page.getByText('교환 후 사용 가능 Key 550개')).toBeVisible();
   await inSheet(page, '교환하기').click();
   await expect(sheet(page).getByText('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.')).toBeVisible();
+  await shot(page, 'sheet-error');
   // The service did spend the Keys once; the app shows the refreshed balance.
   expect(await balanceOf(member)).toBe(550);
 
@@ -72,6 +82,7 @@ test('an instant coupon: the lost answer is replayed, the box lists it, the deta
   await expect(page.getByText('쿠폰이 발급됐어요')).toBeVisible();
   await expect(sheet(page).getByText('쿠폰 번호')).toBeVisible();
   await expect(sheet(page).getByText(answer.issue.pinNo)).toBeVisible();
+  await shot(page, 'sheet-result');
   expect(await balanceOf(member)).toBe(550);
   await inSheet(page, '닫기').click();
   await expect(sheet(page)).toBeHidden();
@@ -83,6 +94,7 @@ test('an instant coupon: the lost answer is replayed, the box lists it, the deta
   await expect(page).toHaveURL(new RegExp(`/issue/${answer.issue.id}$`));
   await expect(page.getByTestId('coupon-barcode')).toBeVisible();
   await expect(page.getByText(answer.issue.pinNo)).toBeVisible();
+  await shot(page, 'issue-detail');
   await button(page, '사용 완료로 표시').click();
   await expect(page.getByText('사용 처리일')).toBeVisible();
   await expect(button(page, '사용 완료로 표시')).toHaveCount(0);
@@ -121,6 +133,7 @@ test('a pending coupon resolved to issued; a failed one gives the Keys back', as
   await exchange(page);
   await expect(page.getByText('발급에 실패해 Key 복구됨')).toBeVisible();
   await expect(page.getByText('교환에 쓴 1,000 Key가 그대로 돌아왔어요.')).toBeVisible();
+  await shot(page, 'sheet-restored');
   await expect(inSheet(page, '쿠폰함에서 확인하기')).toHaveCount(0);
   await inSheet(page, '확인').click();
   await expect(page.getByText('1,800개')).toBeVisible();

@@ -16,6 +16,6 @@ export function StateBadge({ state }: { state: IssueState }) {
 }
 
 const styles = StyleSheet.create({
-  badge: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 2, alignSelf: 'flex-start' },
+  badge: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 2 },
   text: { fontSize: 11, lineHeight: 15, fontWeight: 600 },
 });
