@@ -254,6 +254,17 @@ export function openDatabase(file: string): DB {
   // The admin command may write from another process at the same time.
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  // Every query text is fixed in the code, so each is compiled once and reused.
+  const compiled = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      compiled.set(sql, statement);
+    }
+    return statement;
+  }) as typeof db.prepare;
   return db;
 }
 

@@ -90,8 +90,8 @@ export const cancel = (ctx: Ctx, orderId: string, amount?: number): Order => can
 export function issues(ctx: Ctx, status: string | undefined, base: string): (Issue & { memberId: string })[] {
   const rows = (
     status
-      ? ctx.db.prepare('SELECT * FROM issues WHERE status = ? ORDER BY created_at DESC').all(status)
-      : ctx.db.prepare('SELECT * FROM issues ORDER BY created_at DESC LIMIT 200').all()
+      ? ctx.db.prepare('SELECT * FROM issues WHERE status = ? ORDER BY created_at DESC, rowid DESC').all(status)
+      : ctx.db.prepare('SELECT * FROM issues ORDER BY created_at DESC, rowid DESC LIMIT 200').all()
   ) as IssueRow[];
   return rows.map((r) => ({ ...issueRecord(ctx, r, base), memberId: String(r.member_id) }));
 }

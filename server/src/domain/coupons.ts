@@ -169,7 +169,7 @@ export function resolveIssue(ctx: Ctx, id: string, outcome: 'ISSUED' | 'FAILED_R
 }
 
 export function listIssues(ctx: Ctx, memberId: number, base: string): Issue[] {
-  const rows = ctx.db.prepare('SELECT * FROM issues WHERE member_id = ? ORDER BY created_at DESC, id DESC').all(memberId) as IssueRow[];
+  const rows = ctx.db.prepare('SELECT * FROM issues WHERE member_id = ? ORDER BY created_at DESC, rowid DESC').all(memberId) as IssueRow[];
   return rows.map((r) => issueRecord(ctx, r, base));
 }
 

@@ -101,7 +101,9 @@ function decodeCursor(cursor: string): number {
 export function ledgerPage(ctx: Ctx, memberId: number, cursor: string | undefined, size = ctx.ledgerPageSize): LedgerPage {
   const before = cursor ? decodeCursor(cursor) : Number.MAX_SAFE_INTEGER;
   const rows = ctx.db
-    .prepare('SELECT * FROM ledger WHERE member_id = ? AND id < ? ORDER BY id DESC LIMIT ?')
+    .prepare(
+      'SELECT id, type, title, reason, available_delta, pending_delta, available_after, pending_after, created_at FROM ledger WHERE member_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
+    )
     .all(memberId, before, size + 1) as LedgerRow[];
   const more = rows.length > size;
   const items = rows.slice(0, size).map(entry);

@@ -58,7 +58,7 @@ export function listOrders(ctx: Ctx, memberId: number): Order[] {
   const rows = ctx.db
     .prepare(
       `SELECT o.*, m.name AS merchant_name, m.logo_url AS merchant_logo FROM orders o JOIN merchants m ON m.id = o.merchant_id
-       WHERE o.member_id = ? ORDER BY o.first_seen_at DESC, o.id DESC`,
+       WHERE o.member_id = ? ORDER BY o.first_seen_at DESC, o.rowid DESC`,
     )
     .all(memberId) as (OrderRow & { merchant_name: string; merchant_logo: string | null })[];
   return rows.map(orderRecord);

@@ -15,7 +15,7 @@ interface NoticeRow {
 /** Pinned notices first, then the newest; undated ones last. */
 export function listNotices(ctx: Ctx): Notice[] {
   const rows = ctx.db
-    .prepare('SELECT * FROM notices ORDER BY pinned DESC, date IS NULL, date DESC, created_at DESC')
+    .prepare('SELECT * FROM notices ORDER BY pinned DESC, date IS NULL, date DESC, created_at DESC, rowid DESC')
     .all() as NoticeRow[];
   return rows.map((r) => {
     const n: Notice = { id: r.id, title: r.title, body: r.body, pinned: r.pinned === 1 };
@@ -59,7 +59,7 @@ function inquiryRecord(r: InquiryRow): Inquiry {
 }
 
 export function listInquiries(ctx: Ctx, memberId: number): Inquiry[] {
-  const rows = ctx.db.prepare('SELECT * FROM inquiries WHERE member_id = ? ORDER BY created_at DESC, id DESC').all(memberId) as InquiryRow[];
+  const rows = ctx.db.prepare('SELECT * FROM inquiries WHERE member_id = ? ORDER BY created_at DESC, rowid DESC').all(memberId) as InquiryRow[];
   return rows.map(inquiryRecord);
 }
 
@@ -82,8 +82,8 @@ export function answerInquiry(ctx: Ctx, id: string, answer: string): Inquiry {
 export function allInquiries(ctx: Ctx, status?: string): (Inquiry & { memberId: string })[] {
   const rows = (
     status
-      ? ctx.db.prepare('SELECT * FROM inquiries WHERE status = ? ORDER BY created_at DESC').all(status)
-      : ctx.db.prepare('SELECT * FROM inquiries ORDER BY created_at DESC').all()
+      ? ctx.db.prepare('SELECT * FROM inquiries WHERE status = ? ORDER BY created_at DESC, rowid DESC').all(status)
+      : ctx.db.prepare('SELECT * FROM inquiries ORDER BY created_at DESC, rowid DESC').all()
   ) as InquiryRow[];
   return rows.map((r) => ({ ...inquiryRecord(r), memberId: String(r.member_id) }));
 }
