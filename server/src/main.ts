@@ -27,8 +27,11 @@ async function main(): Promise<void> {
     logger: {
       level: process.env.LOG_LEVEL ?? 'info',
       serializers: {
-        // Barcode addresses are capabilities; keep them out of the log.
-        req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.replace(/\/barcodes\/[^/?]+/, '/barcodes/[redacted]') }),
+        // Barcode addresses, verification and click ids work as capabilities; keep them out of the log.
+        req: (req: { method: string; url: string }) => ({
+          method: req.method,
+          url: req.url.replace(/\/barcodes\/[^/?]+/, '/barcodes/[redacted]').replace(/([?&](?:vid|click)=)[^&]*/g, '$1[redacted]'),
+        }),
       },
     },
   });
