@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { call, refused, start, type Harness } from './helpers';
+import { admin, call, refused, start, type Harness } from './helpers';
 
 let h: Harness;
 before(async () => {
@@ -114,4 +114,18 @@ test('confirm in provider mode takes only a transaction made for this verificati
   refused(await call(h.app, 'POST', '/api/auth/verify/confirm', { body: { verificationId: b, code: '123456' } }), 400, 'MODE_CHANGED');
   refused(await call(h.app, 'POST', '/api/auth/verify/confirm', { body: { verificationId: b } }), 400, 'PROVIDER_TX_REQUIRED');
   assert.equal((await call(h.app, 'POST', '/api/auth/verify/confirm', { body: { verificationId: a, providerTx: txOfA } })).status, 200);
+});
+
+test('the admin settings switch the verification mode at run time, and only to known modes', async () => {
+  const h2 = await start();
+  try {
+    assert.equal((await call(h2.app, 'GET', '/api/app/config')).json.identityProvider, 'stub');
+    refused(await admin(h2.app, 'POST', '/api/admin/settings', { identityProvider: 'other' }), 400);
+    refused(await call(h2.app, 'POST', '/api/admin/settings', { body: { identityProvider: 'portone' } }), 401);
+    const switched = await admin(h2.app, 'POST', '/api/admin/settings', { identityProvider: 'portone' });
+    assert.equal(switched.json.identityProvider, 'portone');
+    assert.equal((await call(h2.app, 'GET', '/api/app/config')).json.identityProvider, 'portone');
+  } finally {
+    await h2.close();
+  }
 });

@@ -42,6 +42,7 @@ export const adminSchemas = {
     date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, { error: '날짜는 YYYY-MM-DD 형식이에요.' }).nullable().optional(),
     pinned: z.boolean().optional(),
   }),
+  settings: z.object({ identityProvider: z.enum(['stub', 'portone'], { error: '본인인증 방식은 stub 또는 portone이에요.' }) }),
   status: z.object({ status: z.string().max(40).optional(), phone: z.string().max(20).optional(), limit: z.coerce.number().int().min(1).max(500).optional() }),
 };
 
@@ -106,6 +107,12 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/admin/notices', async (req, reply) => {
     reply.code(201);
     return { notice: admin.notice(ctx, parse(adminSchemas.notice, req.body)) };
+  });
+
+  // Lets browser journeys try both verification modes against one running service.
+  app.post('/api/admin/settings', async (req) => {
+    ctx.settings.identityProvider = parse(adminSchemas.settings, req.body).identityProvider;
+    return { identityProvider: ctx.settings.identityProvider };
   });
 
   app.get('/api/admin/reports', async (req) => ({ items: admin.reports(ctx, parse(adminSchemas.status, req.query).limit ?? 50) }));
