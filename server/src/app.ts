@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { ReferralPolicy } from '@/core/contract';
 
 import './catalog';
+import { installChaos } from './chaos';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { ensureReviewer } from './domain/members';
@@ -30,6 +31,10 @@ export interface BuildOptions {
   seed?: boolean;
   policy?: Partial<ReferralPolicy>;
   ledgerPageSize?: number;
+  /** Chaos mode's seed; absent (or empty) leaves every answer as it is. */
+  chaos?: number | string;
+  /** Longest delay chaos mode adds to an answer (default 3000). */
+  chaosMaxDelayMs?: number;
 }
 
 export interface MavoServer extends FastifyInstance {
@@ -87,6 +92,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<MavoServe
     }
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
+
+  if (options.chaos !== undefined && String(options.chaos).trim() !== '') {
+    installChaos(app, { seed: options.chaos, maxDelayMs: options.chaosMaxDelayMs });
+    app.log.warn({ seed: String(options.chaos) }, 'chaos mode on');
+  }
 
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');

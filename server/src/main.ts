@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from './app';
+import { chaosFromEnv } from './chaos';
 import { DEMO } from './seed';
 import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
 
@@ -19,11 +20,16 @@ async function main(): Promise<void> {
     ['MAVO_CORS_ORIGINS', settings.corsOrigins.join(',')],
     ['MAVO_WEB_DIR', settings.webDir],
   ];
+  const chaos = chaosFromEnv(process.env);
+  if (chaos) lines.push(['MAVO_CHAOS', String(chaos.seed)], ['MAVO_CHAOS_MAX_DELAY_MS', String(chaos.maxDelayMs)]);
   console.log('MAVO development service settings:');
   for (const [k, v] of lines) console.log(`  ${k.padEnd(24)} ${v}`);
 
+  if (chaos) console.log(`Chaos mode ON with seed ${chaos.seed}: answers under /api/ (not /api/admin) may be broken on purpose.`);
   const app = await buildServer({
     settings,
+    chaos: chaos?.seed,
+    chaosMaxDelayMs: chaos?.maxDelayMs,
     logger: {
       level: process.env.LOG_LEVEL ?? 'info',
       serializers: {
