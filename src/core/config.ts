@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { API_BASE, api } from '@/core/api';
-import type { AppConfig, Hero } from '@/core/contract';
+import { readConfig, type AppConfig, type Hero } from '@/core/contract';
 
 export const DEFAULT_HERO: Hero = {
   active: true,
@@ -31,10 +31,6 @@ export const DEFAULT_CONFIG: AppConfig = {
 // The last record fetched, for the whole process; never merged with the defaults.
 let cache: AppConfig | undefined;
 
-function asRecord(value: unknown): AppConfig {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as AppConfig) : {};
-}
-
 /** The calling screen's configuration: the cache or the defaults, then its own answer. */
 export function useAppConfig(): AppConfig {
   const [config, setConfig] = useState<AppConfig>(() => cache ?? DEFAULT_CONFIG);
@@ -42,7 +38,7 @@ export function useAppConfig(): AppConfig {
     let shown = true;
     api('GET', '/api/app/config').then(
       (res) => {
-        const next = asRecord(res);
+        const next = readConfig(res);
         cache = next;
         if (shown) setConfig(next);
       },

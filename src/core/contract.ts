@@ -445,3 +445,353 @@ export interface CollectorReport {
   source: string;
   text: string;
 }
+
+// ---------------------------------------------------------------------------
+// Readers
+//
+// Answers enter the app through these: a record outside the shapes above (a proxy's page, a
+// faulty release of the service, a field of the wrong type) becomes one the screens can draw.
+// A missing list is an empty list, a number that is not one is 0, a text that is not one is ""
+// (or absent where the field is optional), a date text that does not parse is "" or absent so
+// the screen's own fallback shows. Records without a usable id are left out of lists: nothing
+// could open them, and React needs their keys.
+
+type Rec = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Rec {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The value as a record, or an empty one. */
+export function asRecord(value: unknown): Rec {
+  return isRecord(value) ? value : {};
+}
+
+/** The `items` list of a list answer; anything else is an empty list. */
+export function readItems(body: unknown): unknown[] {
+  const items = isRecord(body) ? body.items : undefined;
+  return Array.isArray(items) ? items : [];
+}
+
+/** Each record of a list read by `read`; those it cannot read are left out. */
+export function readList<T>(list: unknown, read: (value: unknown) => T | undefined): T[] {
+  if (!Array.isArray(list)) return [];
+  const out: T[] = [];
+  for (const value of list) {
+    const record = read(value);
+    if (record !== undefined) out.push(record);
+  }
+  return out;
+}
+
+/** A finite number, else the fallback (0). A number sent as text is not read as one. */
+export function num(value: unknown, fallback = 0): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** A text, else the fallback (""). */
+export function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** A text, else absent. */
+export function optText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A finite number, else absent. */
+export function optNum(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** True only for the JSON value true. */
+export function flag(value: unknown): boolean {
+  return value === true;
+}
+
+/** A date or date-time text that parses, else absent. */
+export function optDate(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' && !Number.isNaN(Date.parse(value)) ? value : undefined;
+}
+
+/** A date text that parses, else "". */
+export function dateText(value: unknown): string {
+  return optDate(value) ?? '';
+}
+
+/** An id: a non-empty text, or a number as its text. */
+export function idOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value !== '' ? value : undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** The member record, or absent when the answer holds none. */
+export function readMember(value: unknown): Member | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = value.id;
+  return {
+    id: typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)) ? id : '',
+    name: text(value.name),
+    phone: text(value.phone),
+    birthDate: text(value.birthDate),
+    verified: flag(value.verified),
+    createdAt: dateText(value.createdAt),
+    availableKeys: num(value.availableKeys),
+    pendingKeys: num(value.pendingKeys),
+  };
+}
+
+function readTexts<K extends string>(value: unknown, keys: readonly K[]): Partial<Record<K, string>> {
+  const record = asRecord(value);
+  const out: Partial<Record<K, string>> = {};
+  for (const key of keys) {
+    const v = optText(record[key]);
+    if (v !== undefined) out[key] = v;
+  }
+  return out;
+}
+
+export function readPolicy(value: unknown): ReferralPolicy {
+  const p = asRecord(value);
+  return {
+    enabled: flag(p.enabled),
+    referrerKeys: num(p.referrerKeys),
+    friendKeys: num(p.friendKeys),
+    windowDays: num(p.windowDays),
+    thresholdKrw: num(p.thresholdKrw),
+    perReferrerCap: num(p.perReferrerCap),
+  };
+}
+
+const BUSINESS_KEYS = ['companyName', 'ceoName', 'bizNo', 'mailOrderNo', 'address', 'phone', 'email'] as const;
+const PROMO_KEYS = ['label', 'title', 'body', 'imageUrl'] as const;
+const HERO_KEYS = ['title', 'body', 'cta', 'linkUrl', 'imageUrl'] as const;
+const CONFIG_TEXTS = ['appName', 'identityProvider', 'identityUrl', 'privacyUrl', 'termsUrl', 'refundUrl', 'supportEmail'] as const;
+
+/**
+ * The configuration record. Fields of the wrong type are left out, so each reader's own
+ * default applies; `business`, `promo` and `hero` keep the difference between null and absent.
+ */
+export function readConfig(value: unknown): AppConfig {
+  const c = asRecord(value);
+  const out: AppConfig = { ...readTexts(c, CONFIG_TEXTS) };
+  const keyUnitKrw = optNum(c.keyUnitKrw);
+  if (keyUnitKrw !== undefined) out.keyUnitKrw = keyUnitKrw;
+  const keysPerUnit = optNum(c.keysPerUnit);
+  if (keysPerUnit !== undefined) out.keysPerUnit = keysPerUnit;
+  if (c.business === null) out.business = null;
+  else if (isRecord(c.business)) out.business = readTexts(c.business, BUSINESS_KEYS);
+  if (c.promo === null) out.promo = null;
+  else if (isRecord(c.promo)) out.promo = readTexts(c.promo, PROMO_KEYS);
+  if (c.hero === null) out.hero = null;
+  else if (isRecord(c.hero)) {
+    const hero: Hero = readTexts(c.hero, HERO_KEYS);
+    if (typeof c.hero.active === 'boolean') hero.active = c.hero.active;
+    out.hero = hero;
+  }
+  if (isRecord(c.referral)) out.referral = readPolicy(c.referral);
+  return out;
+}
+
+export function readMerchant(value: unknown): Merchant | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    merchantId: text(value.merchantId, id),
+    name: text(value.name),
+    logoUrl: optText(value.logoUrl),
+    category: optText(value.category),
+    description: optText(value.description),
+    favorite: flag(value.favorite),
+  };
+}
+
+export function readMallNotice(value: unknown): MallNotice {
+  const n = asRecord(value);
+  return { base: text(n.base), excluded: text(n.excluded), cautions: text(n.cautions), cancel: text(n.cancel), confirm: text(n.confirm) };
+}
+
+/** GET /api/merchants/{id}: the merchant is absent when the answer names none. */
+export function readMerchantDetail(value: unknown): { merchant?: Merchant; notice: MallNotice } {
+  const body = asRecord(value);
+  return { merchant: readMerchant(body.merchant), notice: readMallNotice(body.notice) };
+}
+
+export function readDeal(value: unknown): Deal | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    name: text(value.name),
+    image: optText(value.image),
+    rank: optNum(value.rank),
+    soldOut: flag(value.soldOut),
+    price: num(value.price),
+    originalPrice: optNum(value.originalPrice),
+    discountRate: optNum(value.discountRate),
+  };
+}
+
+export function readDealList(value: unknown): DealList {
+  const body = asRecord(value);
+  return { items: readList(readItems(body), readDeal), endAt: optDate(body.endAt), fallbackEndAt: dateText(body.fallbackEndAt) };
+}
+
+export function readOrder(value: unknown): Order | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    status: text(value.status),
+    merchantName: text(value.merchantName),
+    merchantLogoUrl: optText(value.merchantLogoUrl),
+    firstSeenAt: dateText(value.firstSeenAt),
+    currentAmount: num(value.currentAmount),
+    originalAmount: num(value.originalAmount),
+    pendingKeys: num(value.pendingKeys),
+    confirmedKeys: num(value.confirmedKeys),
+    clawedBackKeys: num(value.clawedBackKeys),
+  };
+}
+
+function couponOf(value: Rec, id: string): Coupon {
+  return {
+    id,
+    name: text(value.name),
+    brand: optText(value.brand),
+    category: optText(value.category),
+    imageUrl: optText(value.imageUrl),
+    requiredKeys: num(value.requiredKeys),
+    faceValue: optNum(value.faceValue),
+    description: optText(value.description),
+    ready: flag(value.ready),
+    popular: flag(value.popular),
+  };
+}
+
+export function readCoupon(value: unknown): Coupon | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  return id === undefined ? undefined : couponOf(value, id);
+}
+
+/** An issue record; its coupon is always there, empty when the answer held none. */
+export function readIssue(value: unknown): Issue | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  if (id === undefined) return undefined;
+  const coupon = asRecord(value.coupon);
+  return {
+    id,
+    status: text(value.status),
+    coupon: couponOf(coupon, idOf(coupon.id) ?? ''),
+    keysSpent: num(value.keysSpent),
+    pinNo: optText(value.pinNo),
+    couponImgUrl: optText(value.couponImgUrl),
+    createdAt: dateText(value.createdAt),
+    finishedAt: optDate(value.finishedAt),
+    expiresAt: optDate(value.expiresAt),
+    usedAt: optDate(value.usedAt),
+  };
+}
+
+export function readLedgerEntry(value: unknown): LedgerEntry | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    type: text(value.type),
+    title: optText(value.title),
+    reason: optText(value.reason),
+    createdAt: dateText(value.createdAt),
+    availableDelta: num(value.availableDelta),
+    pendingDelta: num(value.pendingDelta),
+    availableAfter: num(value.availableAfter),
+    pendingAfter: num(value.pendingAfter),
+  };
+}
+
+export function readLedgerPage(value: unknown): LedgerPage {
+  const body = asRecord(value);
+  const cursor = optText(body.nextCursor);
+  return { items: readList(readItems(body), readLedgerEntry), nextCursor: cursor !== undefined && cursor !== '' ? cursor : null };
+}
+
+export function readInvitation(value: unknown): Invitation | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    name: text(value.name),
+    createdAt: dateText(value.createdAt),
+    status: text(value.status),
+    windowEndsAt: dateText(value.windowEndsAt),
+    keys: num(value.keys),
+  };
+}
+
+/** GET /api/me/referral. */
+export function readReferralInfo(value: unknown): ReferralInfo {
+  const body = asRecord(value);
+  const stats = asRecord(body.stats);
+  const info: ReferralInfo = {
+    code: text(body.code),
+    link: text(body.link),
+    shareText: text(body.shareText),
+    policy: readPolicy(body.policy),
+    stats: { invited: num(stats.invited), rewarded: num(stats.rewarded), keysEarned: num(stats.keysEarned), remaining: num(stats.remaining) },
+    friends: readList(body.friends, readInvitation),
+  };
+  if (isRecord(body.invitedBy)) {
+    const by = body.invitedBy;
+    info.invitedBy = {
+      status: text(by.status),
+      friendKeys: num(by.friendKeys),
+      windowEndsAt: dateText(by.windowEndsAt),
+      qualifyingAmount: num(by.qualifyingAmount),
+      purchaseAmount: num(by.purchaseAmount),
+    };
+  }
+  return info;
+}
+
+export function readNotice(value: unknown): Notice | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  if (id === undefined) return undefined;
+  return { id, title: text(value.title), body: text(value.body), date: optDate(value.date), pinned: flag(value.pinned) };
+}
+
+export function readFaq(value: unknown): FaqEntry | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  if (id === undefined) return undefined;
+  return { id, category: optText(value.category), q: text(value.q), a: text(value.a) };
+}
+
+export function readInquiry(value: unknown): Inquiry | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    category: optText(value.category),
+    title: text(value.title),
+    body: text(value.body),
+    status: text(value.status),
+    answer: optText(value.answer),
+    createdAt: dateText(value.createdAt),
+  };
+}
+
+export function readReferralValidation(value: unknown): ReferralValidation {
+  const body = asRecord(value);
+  return { valid: flag(body.valid), referrer: optText(body.referrer), message: optText(body.message) };
+}

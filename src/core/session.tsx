@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { ApiError, api, setToken } from '@/core/api';
-import type { Member } from '@/core/contract';
+import { readMember, type Member } from '@/core/contract';
 import { logLine } from '@/core/diagnostics';
 import { deleteSessionToken, readSessionToken, writeSessionToken } from '@/core/store';
 
@@ -25,10 +25,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const refresh = useCallback(async (): Promise<Member | undefined> => {
     const started = generation.current;
     try {
-      const res = await api<{ user?: Member }>('GET', '/api/me');
+      const res = await api<unknown>('GET', '/api/me');
       if (generation.current !== started) return undefined;
-      const next = res && typeof res === 'object' ? res.user : undefined;
-      if (!next || typeof next !== 'object') return undefined;
+      const next = readMember(res && typeof res === 'object' ? (res as { user?: unknown }).user : undefined);
+      if (!next) return undefined;
       setUser(next);
       return next;
     } catch (error) {
@@ -47,8 +47,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     generation.current++;
     setToken(token);
     await writeSessionToken(token);
-    setUser(next);
-    logLine(`signed in user=${next?.id ?? '-'}`);
+    // The sign-in answers come from outside too: the record is read like that of "/api/me".
+    const member = readMember(next);
+    setUser(member);
+    logLine(`signed in user=${member && member.id !== '' ? member.id : '-'}`);
   }, []);
 
   const signOut = useCallback(async () => {

@@ -1,5 +1,11 @@
-import type { Coupon, Member } from '@/core/contract';
+import { api } from '@/core/api';
+import { readCoupon, readItems, readList, type Coupon, type Member } from '@/core/contract';
 import { PAGE_MAX } from '@/ui/theme';
+
+/** The coupon list, in the service's order. */
+export async function fetchCoupons(): Promise<Coupon[]> {
+  return readList(readItems(await api<unknown>('GET', '/api/coupons')), readCoupon);
+}
 
 /** Gap between grid cells, both directions. */
 export const GRID_GAP = 10;

@@ -1,5 +1,5 @@
 import { api, DEFAULT_ERROR_MESSAGE } from '@/core/api';
-import type { ClickResponse, Deal, DealList } from '@/core/contract';
+import { readDealList, type ClickResponse, type Deal, type DealList } from '@/core/contract';
 import { logLine } from '@/core/diagnostics';
 import { openUrl } from '@/core/links';
 import { notify } from '@/domain/malls';
@@ -53,6 +53,10 @@ export function dealClickPath(id: string): string {
 export function dealEndMs(list: Pick<DealList, 'endAt' | 'fallbackEndAt'>): number {
   const text = list.endAt ?? list.fallbackEndAt;
   return typeof text === 'string' ? Date.parse(text) : Number.NaN;
+}
+
+export async function fetchDeals(): Promise<DealList> {
+  return readDealList(await api<unknown>('GET', '/api/toss-deals'));
 }
 
 /** Opens a deal through its tracked link; reports a failed click with an alert, never throws. */

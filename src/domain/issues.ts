@@ -1,6 +1,16 @@
-import type { Issue } from '@/core/contract';
+import { api } from '@/core/api';
+import { asRecord, readIssue, readItems, readList, type Issue } from '@/core/contract';
 import { now } from '@/core/clock';
 import { colors } from '@/ui/theme';
+
+export async function fetchIssues(): Promise<Issue[]> {
+  return readList(readItems(await api<unknown>('GET', '/api/me/issues')), readIssue);
+}
+
+/** The issue of an answer that carries one (detail, mark as used, redeem); absent otherwise. */
+export function issueOf(body: unknown): Issue | undefined {
+  return readIssue(asRecord(body).issue);
+}
 
 export type IssueState = 'usable' | 'used' | 'expired' | 'pending' | 'failed';
 

@@ -1,4 +1,5 @@
-import type { LedgerEntry } from '@/core/contract';
+import { api } from '@/core/api';
+import { readLedgerPage, type LedgerEntry, type LedgerPage } from '@/core/contract';
 import { fmt } from '@/ui/theme';
 
 export const LEDGER_TYPE: Record<string, string> = {
@@ -29,6 +30,11 @@ export function ledgerDate(createdAt: string): string {
   const date = new Date(createdAt);
   if (Number.isNaN(date.getTime())) return '';
   return date.toLocaleDateString('ko-KR');
+}
+
+/** One ledger page; `nextCursor` is null on the last one. */
+export async function fetchLedgerPage(cursor?: string): Promise<LedgerPage> {
+  return readLedgerPage(await api<unknown>('GET', ledgerPath(cursor)));
 }
 
 /** The path of a ledger page; the cursor goes into the query as the service issued it. */

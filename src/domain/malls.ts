@@ -1,5 +1,5 @@
 import { api, DEFAULT_ERROR_MESSAGE } from '@/core/api';
-import type { ClickResponse, Merchant } from '@/core/contract';
+import { readItems, readList, readMerchant, readMerchantDetail, type ClickResponse, type MallNotice, type Merchant } from '@/core/contract';
 import { logLine } from '@/core/diagnostics';
 import { openInBrowser } from '@/core/links';
 import { showAlert } from '@/ui/alert';
@@ -34,6 +34,16 @@ export async function openMall(merchant: Pick<Merchant, 'id' | 'merchantId'>): P
   } catch (error) {
     notify('쇼핑몰 이동', messageOf(error));
   }
+}
+
+/** The merchant list of the malls screen, or the home tab's featured ones. */
+export async function fetchMerchants(path: '/api/merchants' | '/api/merchants/featured' = '/api/merchants'): Promise<Merchant[]> {
+  return readList(readItems(await api<unknown>('GET', path)), readMerchant);
+}
+
+/** One merchant with its notice; the merchant is absent when the answer names none. */
+export async function fetchMerchantDetail(id: string): Promise<{ merchant?: Merchant; notice: MallNotice }> {
+  return readMerchantDetail(await api<unknown>('GET', merchantPath(id)));
 }
 
 export const ALL_CATEGORY = '전체';

@@ -1,5 +1,10 @@
-import type { Order } from '@/core/contract';
+import { api } from '@/core/api';
+import { readItems, readList, readOrder, type Order } from '@/core/contract';
 import { colors, fmt } from '@/ui/theme';
+
+export async function fetchOrders(): Promise<Order[]> {
+  return readList(readItems(await api<unknown>('GET', '/api/me/orders')), readOrder);
+}
 
 /** The earn tab's filters, in the order of the segment row. */
 export const ORDER_TABS = [

@@ -1,5 +1,10 @@
-import type { ReferralPolicy } from '@/core/contract';
+import { api } from '@/core/api';
+import { readReferralInfo, type ReferralInfo, type ReferralPolicy } from '@/core/contract';
 import { colors, fmt } from '@/ui/theme';
+
+export async function fetchReferral(): Promise<ReferralInfo> {
+  return readReferralInfo(await api<unknown>('GET', '/api/me/referral'));
+}
 
 /** The policy fields the labels read; the configuration's copy may carry only these. */
 export type PolicyTerms = Pick<ReferralPolicy, 'referrerKeys' | 'friendKeys' | 'windowDays' | 'thresholdKrw'>;

@@ -1,5 +1,18 @@
-import type { FaqEntry, Member, Notice } from '@/core/contract';
+import { api } from '@/core/api';
+import { readFaq, readInquiry, readItems, readList, readNotice, type FaqEntry, type Inquiry, type Member, type Notice } from '@/core/contract';
 import { fmt } from '@/ui/theme';
+
+export async function fetchNotices(): Promise<Notice[]> {
+  return readList(readItems(await api<unknown>('GET', '/api/support/notices')), readNotice);
+}
+
+export async function fetchFaq(): Promise<FaqEntry[]> {
+  return readList(readItems(await api<unknown>('GET', '/api/support/faq')), readFaq);
+}
+
+export async function fetchInquiries(): Promise<Inquiry[]> {
+  return readList(readItems(await api<unknown>('GET', '/api/me/inquiries')), readInquiry);
+}
 
 // ---------------------------------------------------------------------------
 // Cards that open one at a time (notices, FAQ rows, inquiry cards)

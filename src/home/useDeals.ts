@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { api } from '@/core/api';
 import { now } from '@/core/clock';
 import type { Deal, DealList } from '@/core/contract';
-import { dealEndMs, impressionKey } from '@/domain/deals';
+import { dealEndMs, fetchDeals, impressionKey } from '@/domain/deals';
 
 export type HeldDeals = { items: Deal[]; endMs: number };
 
@@ -18,12 +18,12 @@ export function useDeals() {
   const loadDeals = useCallback(async () => {
     let list: DealList;
     try {
-      list = await api<DealList>('GET', '/api/toss-deals');
+      list = await fetchDeals();
     } catch {
       return;
     }
-    const items = Array.isArray(list?.items) ? list.items : [];
-    setDeals({ items, endMs: dealEndMs(list ?? ({} as DealList)) });
+    const items = list.items;
+    setDeals({ items, endMs: dealEndMs(list) });
 
     const ids = items.map((d) => d.id);
     const key = impressionKey(ids, now());

@@ -5,6 +5,7 @@ import { now } from '@/core/clock';
 import type { Coupon, Issue, RedeemBody, RedeemResponse } from '@/core/contract';
 import { logLine } from '@/core/diagnostics';
 import { newRequestId, renewsRequestId } from '@/domain/coupons';
+import { issueOf } from '@/domain/issues';
 import { failureMessage } from '@/ui/failureMessage';
 
 export type Exchange = {
@@ -82,7 +83,7 @@ export function useExchange(refresh: () => Promise<unknown>): Exchange {
       const body: RedeemBody = { requestId: idRef.current };
       const res = await api<RedeemResponse>('POST', `/api/coupons/${encodeURIComponent(coupon.id)}/redeem`, body);
       logLine(`redeem coupon=${coupon.id} status=${res?.issue?.status} replay=${res?.replay === true}`);
-      setResult(res?.issue);
+      setResult(issueOf(res));
       setConfirming(false);
       await refresh().catch(() => undefined);
     } catch (e) {

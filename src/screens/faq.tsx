@@ -3,9 +3,8 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { api } from '@/core/api';
-import type { FaqEntry, ItemsResponse } from '@/core/contract';
-import { FAQ_ALL, faqChips, faqEntriesFor, toggleOpen } from '@/domain/support';
+import type { FaqEntry } from '@/core/contract';
+import { FAQ_ALL, faqChips, fetchFaq, faqEntriesFor, toggleOpen } from '@/domain/support';
 import { FaqRow } from '@/support/FaqRow';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
@@ -34,10 +33,10 @@ export default function Faq() {
 
   useFocusEffect(
     useCallback(() => {
-      api<ItemsResponse<FaqEntry>>('GET', '/api/support/faq')
+      fetchFaq()
         .then(
-          (res) => {
-            if (alive.current) setEntries(Array.isArray(res?.items) ? res.items : []);
+          (items) => {
+            if (alive.current) setEntries(items);
           },
           (e: unknown) => {
             if (alive.current) setError(failureMessage(e));

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
-import type { Inquiry, InquiryCategory, ItemsResponse } from '@/core/contract';
+import type { Inquiry, InquiryCategory } from '@/core/contract';
 import { logLine } from '@/core/diagnostics';
 import {
   BODY_MAX,
@@ -15,7 +15,7 @@ import {
   tabFromParam,
   type InquiryTab,
 } from '@/domain/inquiry';
-import { toggleOpen } from '@/domain/support';
+import { fetchInquiries, toggleOpen } from '@/domain/support';
 import { InquiryCard } from '@/support/InquiryCard';
 import { Segments } from '@/support/Segments';
 import { Button } from '@/ui/Button';
@@ -57,8 +57,7 @@ export default function InquiryScreen() {
 
   const load = useCallback(async () => {
     try {
-      const res = await api<ItemsResponse<Inquiry>>('GET', '/api/me/inquiries');
-      setInquiries(Array.isArray(res?.items) ? res.items : []);
+      setInquiries(await fetchInquiries());
     } catch (e) {
       setError(failureMessage(e));
     }

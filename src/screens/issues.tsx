@@ -3,10 +3,9 @@ import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
-import type { Issue, ItemsResponse } from '@/core/contract';
+import type { Issue } from '@/core/contract';
 import { couponIconName } from '@/domain/coupons';
-import { ISSUE_TABS, issueDateLine, issueState, issuesOfTab, type IssueTab } from '@/domain/issues';
+import { fetchIssues, ISSUE_TABS, issueDateLine, issueState, issuesOfTab, type IssueTab } from '@/domain/issues';
 import { StateBadge } from '@/rewards/StateBadge';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
@@ -14,10 +13,7 @@ import { MallIcon } from '@/ui/MallIcon';
 import { colors, fmt, lift, page, radius, space, type } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
-const loadIssues = async (): Promise<Issue[]> => {
-  const res = await api<ItemsResponse<Issue>>('GET', '/api/me/issues');
-  return Array.isArray(res?.items) ? res.items : [];
-};
+const loadIssues = fetchIssues;
 
 /** The coupon box: every issued coupon under three tabs. */
 export default function Issues() {

@@ -3,9 +3,8 @@ import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
-import type { LedgerEntry, LedgerPage } from '@/core/contract';
-import { ledgerDate, ledgerHeading, ledgerPath, signed } from '@/domain/ledger';
+import type { LedgerEntry } from '@/core/contract';
+import { fetchLedgerPage, ledgerDate, ledgerHeading, signed } from '@/domain/ledger';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { failureMessage } from '@/ui/failureMessage';
@@ -24,13 +23,13 @@ export default function Keys() {
 
   const fetchPage = useCallback((after: string | undefined) => {
     running.current = true;
-    return api<LedgerPage>('GET', ledgerPath(after))
+    return fetchLedgerPage(after)
       .then(
         (res) => {
           if (!alive.current) return;
-          const items = Array.isArray(res?.items) ? res.items : [];
+          const items = res.items;
           setEntries((shown) => (after ? shown.concat(items) : items));
-          const next = typeof res?.nextCursor === 'string' && res.nextCursor !== '' ? res.nextCursor : undefined;
+          const next = res.nextCursor ?? undefined;
           cursor.current = next;
           if (!next) ended.current = true;
         },

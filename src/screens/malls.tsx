@@ -4,10 +4,10 @@ import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
-import type { ItemsResponse, Merchant } from '@/core/contract';
+import type { Merchant } from '@/core/contract';
 import { logLine } from '@/core/diagnostics';
 import { useSession } from '@/core/session';
-import { ALL_CATEGORY, filterMalls, mallCategories, merchantPath } from '@/domain/malls';
+import { ALL_CATEGORY, fetchMerchants, filterMalls, mallCategories, merchantPath } from '@/domain/malls';
 import { MallRow } from '@/malls/MallRow';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
@@ -38,8 +38,7 @@ export default function Malls() {
   const inFlight = useRef(new Set<string>());
 
   const malls = useLoad(async () => {
-    const res = await api<ItemsResponse<Merchant>>('GET', '/api/merchants');
-    return Array.isArray(res?.items) ? res.items : NO_MALLS;
+    return fetchMerchants();
   }, NO_MALLS, 'mount');
   const { data: records, setData, setError } = malls;
 

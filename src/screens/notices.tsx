@@ -1,9 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { api } from '@/core/api';
-import type { ItemsResponse, Notice } from '@/core/contract';
-import { openAfterLoad, toggleOpen } from '@/domain/support';
+import type { Notice } from '@/core/contract';
+import { fetchNotices, openAfterLoad, toggleOpen } from '@/domain/support';
 import { NoticeCard } from '@/support/NoticeCard';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
@@ -14,13 +13,12 @@ import { useLoad } from '@/ui/useLoad';
 /** The service's announcements, one open at a time. */
 export default function Notices() {
   const [open, setOpen] = useState<string | undefined>(undefined);
-  const fetchNotices = useCallback(async () => {
-    const res = await api<ItemsResponse<Notice>>('GET', '/api/support/notices');
-    const items = Array.isArray(res?.items) ? res.items : [];
+  const load = useCallback(async () => {
+    const items = await fetchNotices();
     setOpen((current) => openAfterLoad(current, items));
     return items;
   }, []);
-  const { data: notices, error, running, loaded, reload } = useLoad<Notice[]>(fetchNotices, []);
+  const { data: notices, error, running, loaded, reload } = useLoad<Notice[]>(load, []);
 
   return (
     <Page refreshing={running} onRefresh={reload} contentStyle={styles.content}>

@@ -3,10 +3,9 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
 import type { Invitation, InvitedBy, ReferralInfo, ReferralPolicy } from '@/core/contract';
 import { logLine } from '@/core/diagnostics';
-import { bothKeys, krwShort, ruleLine, statusBadge, windowLabel } from '@/domain/referral';
+import { bothKeys, fetchReferral, krwShort, ruleLine, statusBadge, windowLabel } from '@/domain/referral';
 import {
   COPY_FEEDBACK_MS,
   capFill,
@@ -32,7 +31,7 @@ import { useLoad } from '@/ui/useLoad';
 type CopyTarget = 'code' | 'link';
 
 const HEART = '#F43F5E';
-const loadInfo = () => api<ReferralInfo>('GET', '/api/me/referral');
+const loadInfo = fetchReferral;
 
 /** The member's code and link, the programme's rules and how the invitations stand. */
 export default function ReferralScreen() {

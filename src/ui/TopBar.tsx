@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { now } from '@/core/clock';
-import type { ItemsResponse, Notice } from '@/core/contract';
+import { readItems, readList, readNotice } from '@/core/contract';
 import { useSession } from '@/core/session';
 import { kv, STORE_KEYS } from '@/core/store';
 import { isUnread } from '@/ui/bell';
@@ -34,9 +34,9 @@ export function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
     useCallback(() => {
       // A check that completes after focus is lost changes nothing; a failed one neither.
       let stale = false;
-      Promise.all([api<ItemsResponse<Notice>>('GET', '/api/support/notices'), kv.get(BELL_SEEN_KEY)]).then(
+      Promise.all([api<unknown>('GET', '/api/support/notices'), kv.get(BELL_SEEN_KEY)]).then(
         ([res, seen]) => {
-          if (!stale) setUnread(isUnread(res?.items, seen));
+          if (!stale) setUnread(isUnread(readList(readItems(res), readNotice), seen));
         },
         () => undefined,
       );

@@ -3,12 +3,11 @@ import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
-import type { ItemsResponse, Order } from '@/core/contract';
+import type { Order } from '@/core/contract';
 import { useSession } from '@/core/session';
 import { NEGATIVE_KEYS } from '@/domain/home';
 import { keys } from '@/domain/member';
-import { inTab, isOrderTab, ORDER_TABS, orderAmountLine, orderStatus, tabCounts, type OrderTab } from '@/domain/orders';
+import { fetchOrders, inTab, isOrderTab, ORDER_TABS, orderAmountLine, orderStatus, tabCounts, type OrderTab } from '@/domain/orders';
 import { Card } from '@/ui/Card';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
@@ -30,11 +29,8 @@ export default function Earn() {
   const navigation = useNavigation();
 
   const orders = useLoad(async () => {
-    const [, res] = await Promise.all([
-      refresh().catch(() => undefined),
-      api<ItemsResponse<Order>>('GET', '/api/me/orders'),
-    ]);
-    return Array.isArray(res?.items) ? res.items : NO_ORDERS;
+    const [, items] = await Promise.all([refresh().catch(() => undefined), fetchOrders()]);
+    return items;
   }, NO_ORDERS);
 
   // A one-shot filter from another screen: applied on each new value, then removed from the

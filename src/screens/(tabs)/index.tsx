@@ -2,11 +2,12 @@ import { router, useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '@/core/api';
 import { useAppConfig } from '@/core/config';
-import type { Coupon, ItemsResponse, Merchant, ReferralPolicy } from '@/core/contract';
+import type { Coupon, Merchant, ReferralPolicy } from '@/core/contract';
 import { useSession } from '@/core/session';
+import { fetchCoupons } from '@/domain/coupons';
 import { earnRuleLine, effectiveHero, popularCoupons, promoOf } from '@/domain/home';
+import { fetchMerchants } from '@/domain/malls';
 import { keys } from '@/domain/member';
 import { BalanceBand } from '@/home/BalanceBand';
 import { DealsSection } from '@/home/DealsSection';
@@ -43,15 +44,15 @@ export default function Home() {
     setRunning(true);
     await Promise.all([
       refresh().catch(() => undefined),
-      api<ItemsResponse<Merchant>>('GET', '/api/merchants/featured').then(
-        (res) => {
-          if (Array.isArray(res?.items)) setFeatured(res.items);
+      fetchMerchants('/api/merchants/featured').then(
+        (items) => {
+          setFeatured(items);
         },
         () => undefined,
       ),
-      api<ItemsResponse<Coupon>>('GET', '/api/coupons').then(
-        (res) => {
-          if (Array.isArray(res?.items)) setCoupons(popularCoupons(res.items));
+      fetchCoupons().then(
+        (items) => {
+          setCoupons(popularCoupons(items));
         },
         () => undefined,
       ),

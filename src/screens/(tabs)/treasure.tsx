@@ -3,8 +3,7 @@ import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { api } from '@/core/api';
-import type { Coupon, ItemsResponse } from '@/core/contract';
+import type { Coupon } from '@/core/contract';
 import { useSession } from '@/core/session';
 import {
   COUPON_CHIPS,
@@ -13,6 +12,7 @@ import {
   balanceOf,
   couponGrid,
   couponsOfChip,
+  fetchCoupons,
   gridWidthOf,
   type CouponChip,
 } from '@/domain/coupons';
@@ -57,9 +57,9 @@ export default function Treasure() {
     setError('');
     const member = refresh().catch(() => undefined);
     try {
-      const res = await api<ItemsResponse<Coupon>>('GET', '/api/coupons');
+      const items = await fetchCoupons();
       await member;
-      if (alive.current) setCoupons(Array.isArray(res?.items) ? res.items : []);
+      if (alive.current) setCoupons(items);
     } catch (e) {
       // The list request decides; the member refresh finishes on its own.
       if (alive.current) setError(failureMessage(e));

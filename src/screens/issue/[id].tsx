@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
-import type { Issue, IssueResponse, MarkUsedBody } from '@/core/contract';
+import type { Issue, MarkUsedBody } from '@/core/contract';
 import { logLine } from '@/core/diagnostics';
 import { couponIconName } from '@/domain/coupons';
-import { USE_LABEL, issueState, issuedOn, ymd } from '@/domain/issues';
+import { USE_LABEL, issueOf, issueState, issuedOn, ymd } from '@/domain/issues';
 import { StateBadge } from '@/rewards/StateBadge';
 import { useScannerMode } from '@/rewards/useScannerMode';
 import { Button } from '@/ui/Button';
@@ -32,10 +32,11 @@ export default function IssueDetail() {
   const running = useRef(false);
 
   // Applies an answer only while the screen still shows that id.
-  const settle = useCallback((target: string, request: Promise<IssueResponse>) => {
+  const settle = useCallback((target: string, request: Promise<unknown>) => {
     return request.then(
       (res) => {
-        if (current.current === target && res?.issue) setHeld({ id: target, issue: res.issue });
+        const issue = issueOf(res);
+        if (current.current === target && issue) setHeld({ id: target, issue });
       },
       (e: unknown) => {
         if (current.current === target) setFailure({ id: target, message: failureMessage(e) });
@@ -45,7 +46,7 @@ export default function IssueDetail() {
 
   useEffect(() => {
     current.current = id;
-    if (id) void settle(id, api<IssueResponse>('GET', issuePath(id)));
+    if (id) void settle(id, api<unknown>('GET', issuePath(id)));
     return () => {
       current.current = '';
     };
@@ -61,7 +62,7 @@ export default function IssueDetail() {
       const body: MarkUsedBody = { used };
       await api('POST', `${issuePath(issue.id)}/used`, body);
       logLine(`issue ${issue.id} used=${used}`);
-      await settle(issue.id, api<IssueResponse>('GET', issuePath(issue.id)));
+      await settle(issue.id, api<unknown>('GET', issuePath(issue.id)));
     } catch (e) {
       setFailure({ id: issue.id, message: failureMessage(e) });
     } finally {

@@ -4,9 +4,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api } from '@/core/api';
 import type { MerchantDetailResponse } from '@/core/contract';
-import { merchantPath, NOTICE_SECTIONS, openMall } from '@/domain/malls';
+import { fetchMerchantDetail, NOTICE_SECTIONS, openMall } from '@/domain/malls';
 import { NoticeSection } from '@/malls/NoticeSection';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
@@ -28,11 +27,11 @@ export default function MallNoticeScreen() {
   useEffect(() => {
     if (typeof id !== 'string') return undefined;
     let current = true;
-    api<MerchantDetailResponse>('GET', merchantPath(id)).then(
+    fetchMerchantDetail(id).then(
       (res) => {
         if (!current) return;
-        if (res && typeof res === 'object' && res.merchant && typeof res.merchant === 'object') {
-          setDetail(res);
+        if (res.merchant) {
+          setDetail({ merchant: res.merchant, notice: res.notice });
           setError('');
         } else {
           setError(failureMessage(undefined));
