@@ -1,0 +1,527 @@
+// Web start-up benchmark: our web build against a blank expo-router app of the same SDK, built
+// the same way. Prints the gzipped JS of both and, in Chromium at phone size with the CPU slowed
+// 4×, the time from navigation start to the blank app's first screen and to our fully loaded home
+// tab of a signed-in member. Reports PASS/MISS per target; it fails only when something breaks.
+//   npm run bench:web            (BENCH_RUNS to change the 7 runs per app)
+
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+const ROOT = path.resolve(__dirname, '..');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 915 };
+const REVIEWER = { loginId: 'reviewer', password: 'mavo-review' };
+const BLANK_TEXT = '빈 앱 첫 화면';
+const TARGET_JS = 1.6;
+const TARGET_TIME = 2;
+const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'];
+// Same settings as our web build, so both exports differ only in the app.
+const EXPO_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+
+// The loaded home of the last run, to see what was measured.
+const SHOT = path.join(ROOT, '.tmp', 'bench-web-home.png');
+
+const cleanups: (() => void | Promise<void>)[] = [];
+
+function log(line: string): void {
+  console.log(`[bench:web] ${line}`);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function findChromium(): string {
+  const configured = process.env.MAVO_CHROMIUM;
+  if (configured) {
+    if (!fs.existsSync(configured)) throw new Error(`MAVO_CHROMIUM points at ${configured}, which does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('no Chromium found: install it (Debian: apt-get install -y chromium) or set MAVO_CHROMIUM');
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, what: string): void {
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    throw new Error(`${what} failed (exit ${result.status ?? result.signal})`);
+  }
+  log(`${what}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The two apps
+
+/** Writes a blank expo-router app beside our node_modules: one layout, one screen with one text. */
+function writeBlankApp(dir: string): void {
+  const ours = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const wanted = ['expo', 'expo-router', 'react', 'react-dom', 'react-native', 'react-native-web', 'react-native-safe-area-context', 'react-native-screens', 'expo-linking', 'expo-constants', 'expo-status-bar', '@expo/metro-runtime'];
+  const dependencies = Object.fromEntries(wanted.map((name) => [name, ours.dependencies[name]]));
+  fs.mkdirSync(path.join(dir, 'app'), { recursive: true });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'blank-router-app', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies }, null, 2),
+    'app.json': JSON.stringify(
+      {
+        expo: {
+          name: 'blank',
+          slug: 'blank',
+          scheme: 'blank',
+          version: '1.0.0',
+          orientation: 'portrait',
+          userInterfaceStyle: 'light',
+          platforms: ['android', 'web'],
+          web: { bundler: 'metro', output: 'single' },
+          plugins: ['expo-router'],
+        },
+      },
+      null,
+      2,
+    ),
+    'babel.config.js': "module.exports = function (api) {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
+    'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }, null, 2),
+    'app/_layout.tsx': "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack />;\n}\n",
+    'app/index.tsx': [
+      "import { StyleSheet, Text, View } from 'react-native';",
+      '',
+      'export default function Index() {',
+      '  return (',
+      '    <View style={styles.page}>',
+      `      <Text>${BLANK_TEXT}</Text>`,
+      '    </View>',
+      '  );',
+      '}',
+      '',
+      "const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });",
+      '',
+    ].join('\n'),
+  };
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+}
+
+function buildBlank(dir: string, out: string): void {
+  const cache = path.join(dir, '.metro-cache');
+  fs.mkdirSync(cache, { recursive: true });
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], dir, { ...process.env, ...EXPO_ENV, TMPDIR: cache }, 'blank app export');
+}
+
+function buildOurs(out: string, apiBase: string): void {
+  run(process.execPath, ['scripts/build-web.mjs', '--out', out, '--api-base', apiBase], ROOT, process.env, 'our web build');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sizes
+
+type Sizes = { allGzip: number; allRaw: number; files: number; entryGzip: number; entryRaw: number; entryName: string };
+
+function jsFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...jsFiles(full));
+    else if (entry.name.endsWith('.js')) out.push(full);
+  }
+  return out;
+}
+
+function gzipSize(file: string): number {
+  return zlib.gzipSync(fs.readFileSync(file)).length;
+}
+
+/** Every emitted .js file, and the bundle(s) index.html loads first. */
+function measureSizes(dir: string): Sizes {
+  const files = jsFiles(dir);
+  if (files.length === 0) throw new Error(`no JS files in ${dir}`);
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1].split('?')[0]);
+  const entries = scripts.map((src) => path.join(dir, decodeURIComponent(src.replace(/^\//, '')))).filter((f) => fs.existsSync(f));
+  if (entries.length === 0) throw new Error(`index.html in ${dir} loads no script that the build emitted`);
+  const sum = (list: string[], size: (f: string) => number) => list.reduce((n, f) => n + size(f), 0);
+  return {
+    allGzip: sum(files, gzipSize),
+    allRaw: sum(files, (f) => fs.statSync(f).size),
+    files: files.length,
+    entryGzip: sum(entries, gzipSize),
+    entryRaw: sum(entries, (f) => fs.statSync(f).size),
+    entryName: entries.map((f) => path.basename(f)).join(', '),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Servers
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** A plain static server for the blank export: files as they are, index.html for app routes. */
+function serveStatic(dir: string, port: number): Promise<http.Server> {
+  const root = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let file = path.resolve(root, `.${urlPath}`);
+    if (file !== root && !file.startsWith(root + path.sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
+    if (!fs.existsSync(file)) {
+      // Routes have no extension and get the app; a missing asset is a 404.
+      if (path.extname(urlPath)) {
+        res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found\n');
+        return;
+      }
+      file = path.join(root, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'content-length': fs.statSync(file).size });
+    if (req.method === 'HEAD') res.end();
+    else fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.on('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/** The development service on `port` with a fresh database, serving the web build in `webDir`. */
+function startService(port: number, dbPath: string, webDir: string): Promise<ChildProcess> {
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MAVO_DB: dbPath, MAVO_WEB_DIR: webDir, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  cleanups.push(() => {
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      // Keep only the tail; the pipes are drained for the whole run so the service never blocks on them.
+      output = (output + chunk.toString()).slice(-20_000);
+      if (output.includes('MAVO service listening on')) {
+        clearTimeout(timer);
+        child.removeAllListeners('exit');
+        child.on('exit', (code) => {
+          if (code !== null && code !== 0) console.error(`[bench:web] the service stopped with ${code}:\n${output}`);
+        });
+        resolve(child);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`service exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+async function json<T>(base: string, method: string, urlPath: string, token?: string, body?: unknown): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(base + urlPath, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${urlPath} -> ${res.status} ${text}`);
+  return JSON.parse(text) as T;
+}
+
+// ---------------------------------------------------------------------------------------------
+// What "shown" means in the page
+
+/** The blank app: its one text laid out. Ours: every home section showing the service's data. */
+type Goal =
+  | { kind: 'text'; text: string }
+  | { kind: 'home'; band: string; available: string; malls: string[]; coupons: string[]; deals: number };
+
+/**
+ * Runs in the page before its scripts. After each DOM change, on the next frame, checks the goal
+ * and keeps the first time it holds (milliseconds since navigation start) in `__benchShown`.
+ */
+function watchForGoal(goal: Goal): void {
+  const win = window as unknown as { __benchShown?: number; __benchMissing?: string };
+  const shown = (el: Element | null | undefined): el is Element => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.right < 0) return false;
+    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const labelled = (scope: ParentNode, labels: string[]): boolean => {
+    const found = new Set<string>();
+    scope.querySelectorAll('[aria-label]').forEach((el) => {
+      if (shown(el)) found.add(el.getAttribute('aria-label')!);
+    });
+    return labels.every((label) => found.has(label));
+  };
+  // What is still missing, or '' once everything is shown.
+  const missing = (): string => {
+    if (!document.body) return 'no page yet';
+    if (goal.kind === 'text') {
+      return Array.from(document.querySelectorAll('body *')).some((el) => el.textContent === goal.text && shown(el)) ? '' : 'the text';
+    }
+    if (Array.from(document.querySelectorAll('[role="progressbar"]')).some(shown)) return 'a loading indicator is shown';
+    const band = document.querySelector('[data-testid="balance-band"]');
+    if (!shown(band) || band.getAttribute('aria-label') !== goal.band) return `balance band "${goal.band}" (shown: ${band?.getAttribute('aria-label') ?? 'none'})`;
+    const available = document.querySelector('[data-testid="available-keys"]');
+    if (!shown(available) || available.textContent !== goal.available) return 'Key figure';
+    const grid = document.querySelector('[data-testid="featured-grid"]');
+    if (!shown(grid) || !labelled(grid, goal.malls)) return 'featured malls';
+    if (goal.coupons.length > 0 && !labelled(document, goal.coupons)) return 'popular coupons';
+    if (goal.deals > 0) {
+      const deals = document.querySelector('[data-testid="deal-grid"]');
+      if (!shown(deals) || deals.childElementCount !== goal.deals || !Array.from(deals.children).every(shown)) {
+        return `deal cards (${deals?.childElementCount ?? 'no grid'} of ${goal.deals})`;
+      }
+    }
+    return '';
+  };
+  // Checked on the frame after a DOM change, and every few frames for changes of layout alone.
+  let dirty = true;
+  let frames = 0;
+  const frame = () => {
+    frames += 1;
+    if (dirty || frames % 10 === 0) {
+      dirty = false;
+      const still = missing();
+      win.__benchMissing = still;
+      if (still === '') {
+        win.__benchShown = performance.now();
+        observer.disconnect();
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  const observer = new MutationObserver(() => {
+    dirty = true;
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  requestAnimationFrame(frame);
+}
+
+/** Milliseconds since navigation start; `api*` from the resource timings of /api/ requests. */
+type Sample = { shownMs: number; fcpMs?: number; scriptMs?: number; apiFirstMs?: number; apiLastMs?: number };
+
+/** One cold start in a fresh browser context (empty cache and storage), CPU slowed down. */
+async function coldStart(browser: Browser, url: string, goal: Goal, token?: string, screenshot?: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
+  try {
+    if (token) {
+      await context.addInitScript((value) => {
+        window.localStorage.setItem('mavo.session', value);
+      }, token);
+    }
+    // As source text: the TypeScript runner wraps named functions in a helper the page lacks.
+    await context.addInitScript({ content: `var __name = (f) => f; (${watchForGoal.toString()})(${JSON.stringify(goal)});` });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    try {
+      await page.waitForFunction(() => (window as unknown as { __benchShown?: number }).__benchShown !== undefined, undefined, { timeout: 60_000, polling: 250 });
+    } catch {
+      const still = await page.evaluate(() => (window as unknown as { __benchMissing?: string }).__benchMissing).catch(() => undefined);
+      await page.screenshot({ path: path.join(ROOT, '.tmp', 'bench-web-timeout.png') }).catch(() => undefined);
+      throw new Error(`${url}: not shown within a minute (still missing: ${still ?? 'unknown'})${errors.length ? `; page errors: ${errors.join('; ')}` : ''}; screenshot in .tmp/bench-web-timeout.png`);
+    }
+    if (errors.length > 0) throw new Error(`${url}: page errors: ${errors.join('; ')}`);
+    if (screenshot) await page.screenshot({ path: screenshot });
+    return await page.evaluate(() => {
+      const shownMs = (window as unknown as { __benchShown: number }).__benchShown;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const scripts = resources.filter((r) => r.initiatorType === 'script' && r.name.endsWith('.js'));
+      const api = resources.filter((r) => new URL(r.name).pathname.startsWith('/api/') && r.startTime <= shownMs);
+      return {
+        shownMs,
+        fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        scriptMs: scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : undefined,
+        apiFirstMs: api.length ? Math.min(...api.map((r) => r.startTime)) : undefined,
+        apiLastMs: api.length ? Math.max(...api.map((r) => r.responseEnd)) : undefined,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Report
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+const verdict = (ratio: number, target: number) => (ratio <= target ? 'PASS' : 'MISS');
+
+function table(rows: string[][]): string {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  return rows.map((r) => r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('   ')).join('\n');
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'mavo-bench-web-'));
+  cleanups.push(() => fs.rmSync(work, { recursive: true, force: true }));
+
+  const servicePort = await freePort();
+  const base = `http://127.0.0.1:${servicePort}`;
+  const ourDir = path.join(ROOT, '.tmp', `bench-web-${servicePort}`);
+  cleanups.push(() => fs.rmSync(ourDir, { recursive: true, force: true }));
+  const blankApp = path.join(work, 'blank');
+  const blankDir = path.join(work, 'blank-web');
+
+  log(`building our web app against ${base} and a blank expo-router app…`);
+  buildOurs(ourDir, base);
+  writeBlankApp(blankApp);
+  buildBlank(blankApp, blankDir);
+
+  const ours = measureSizes(ourDir);
+  const blank = measureSizes(blankDir);
+
+  await startService(servicePort, path.join(work, 'mavo.sqlite'), ourDir);
+  const blankPort = await freePort();
+  const blankServer = await serveStatic(blankDir, blankPort);
+  cleanups.push(() => new Promise<void>((resolve) => blankServer.close(() => resolve())));
+  log(`service on ${base}, blank app on http://127.0.0.1:${blankPort}`);
+
+  // What the loaded home shows for the reviewer, as the service answers it now.
+  const { token } = await json<{ token: string }>(base, 'POST', '/api/auth/reviewer-login', undefined, REVIEWER);
+  const { user: me } = await json<{ user: { availableKeys: number; pendingKeys: number } }>(base, 'GET', '/api/me', token);
+  const featured = await json<{ items: { name: string }[] }>(base, 'GET', '/api/merchants/featured', token);
+  const coupons = await json<{ items: { name: string; popular?: boolean; ready?: boolean }[] }>(base, 'GET', '/api/coupons', token);
+  const deals = await json<{ items: unknown[] }>(base, 'GET', '/api/toss-deals', token);
+  const grouping = new Intl.NumberFormat('ko-KR');
+  const home: Goal = {
+    kind: 'home',
+    band: `사용 가능 Key ${grouping.format(me.availableKeys)}개, 적립 예정 ${grouping.format(me.pendingKeys)} Key`,
+    available: grouping.format(me.availableKeys),
+    malls: featured.items.map((m) => m.name),
+    coupons: coupons.items.filter((c) => c.popular === true && c.ready === true).slice(0, 3).map((c) => c.name),
+    deals: deals.items.length,
+  };
+  if (featured.items.length === 0) throw new Error('the service lists no featured malls; the home would not be comparable');
+  const blankGoal: Goal = { kind: 'text', text: BLANK_TEXT };
+
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  cleanups.push(() => browser.close());
+  const blankUrl = `http://127.0.0.1:${blankPort}/`;
+  const ourUrl = `${base}/`;
+
+  log(`warm-up run of each (not counted), then ${RUNS} runs each, alternating…`);
+  await coldStart(browser, blankUrl, blankGoal);
+  await coldStart(browser, ourUrl, home, token);
+  const blankRuns: Sample[] = [];
+  const ourRuns: Sample[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    blankRuns.push(await coldStart(browser, blankUrl, blankGoal));
+    const last = i === RUNS - 1;
+    ourRuns.push(await coldStart(browser, ourUrl, home, token, last ? SHOT : undefined));
+    log(`run ${i + 1}/${RUNS}: blank ${ms(blankRuns[i].shownMs)}, ours ${ms(ourRuns[i].shownMs)}`);
+  }
+
+  const blankShown = median(blankRuns.map((s) => s.shownMs));
+  const ourShown = median(ourRuns.map((s) => s.shownMs));
+  const mid = (runs: Sample[], key: keyof Sample) => {
+    const values = runs.map((s) => s[key]).filter((v): v is number => v !== undefined);
+    return values.length ? ms(median(values)) : '-';
+  };
+  const spread = (runs: Sample[]) => `${ms(Math.min(...runs.map((s) => s.shownMs)))}–${ms(Math.max(...runs.map((s) => s.shownMs)))}`;
+  const jsRatio = ours.allGzip / blank.allGzip;
+  const timeRatio = ourShown / blankShown;
+
+  console.log('');
+  console.log(`Web start-up: Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} cold runs each`);
+  console.log(
+    table([
+      ['', 'blank app', 'MAVO', 'ratio', 'target', ''],
+      ['JS files emitted', String(blank.files), String(ours.files), '', '', ''],
+      ['JS, all files (raw)', kb(blank.allRaw), kb(ours.allRaw), `${(ours.allRaw / blank.allRaw).toFixed(2)}×`, '', ''],
+      ['JS, all files (gzip)', kb(blank.allGzip), kb(ours.allGzip), `${jsRatio.toFixed(2)}×`, `≤ ${TARGET_JS}×`, verdict(jsRatio, TARGET_JS)],
+      ['JS, entry bundle (gzip)', kb(blank.entryGzip), kb(ours.entryGzip), `${(ours.entryGzip / blank.entryGzip).toFixed(2)}×`, '', ''],
+      ['JS downloaded', mid(blankRuns, 'scriptMs'), mid(ourRuns, 'scriptMs'), '', '', ''],
+      ['first contentful paint', mid(blankRuns, 'fcpMs'), mid(ourRuns, 'fcpMs'), '', '', ''],
+      ['first /api/ request sent', '-', mid(ourRuns, 'apiFirstMs'), '', '', ''],
+      ['last /api/ answer before shown', '-', mid(ourRuns, 'apiLastMs'), '', '', ''],
+      ['shown: first screen / loaded home', ms(blankShown), ms(ourShown), `${timeRatio.toFixed(2)}×`, `≤ ${TARGET_TIME}×`, verdict(timeRatio, TARGET_TIME)],
+      ['  spread (min–max)', spread(blankRuns), spread(ourRuns), '', '', ''],
+    ]),
+  );
+  console.log('');
+  console.log(`Loaded home = balance band and Key figure of the reviewer, ${home.malls.length} featured malls, ${home.coupons.length} popular coupons, ${home.deals} deal cards, no loading indicator.`);
+  console.log(`Entry bundles: blank ${blank.entryName}; MAVO ${ours.entryName}. Last loaded home: ${path.relative(ROOT, SHOT)}`);
+}
+
+async function cleanUp(): Promise<void> {
+  for (const step of cleanups.reverse()) {
+    try {
+      await step();
+    } catch {
+      // best effort: the rest still runs
+    }
+  }
+  cleanups.length = 0;
+}
+
+process.once('SIGINT', () => {
+  void cleanUp().then(() => process.exit(130));
+});
+
+main().then(
+  async () => {
+    await cleanUp();
+    process.exit(0);
+  },
+  async (error) => {
+    console.error(`[bench:web] ${error instanceof Error ? error.stack : String(error)}`);
+    await cleanUp();
+    process.exit(1);
+  },
+);
