@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Coupon, Issue } from '@/core/contract';
 import { couponIconName, couponState } from '@/domain/coupons';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
 import type { Glyph } from '@/ui/glyph';
 import { MallIcon } from '@/ui/MallIcon';
 import { Sheet } from '@/ui/Sheet';
@@ -24,7 +24,7 @@ type Props = {
 export function ExchangeSheet({ exchange, balance, onOpenIssue }: Props) {
   const { selected, result, confirming, busy } = exchange;
   return (
-    <Sheet visible={!!selected} onClose={exchange.close} busy={busy} testID="exchange-sheet">
+    <Sheet visible={!!selected} onClose={exchange.close} busy={busy} label={selected ? `${selected.name} 교환` : '쿠폰 교환'} testID="exchange-sheet">
       {selected ? (
         result ? (
           <ResultView exchange={exchange} issue={result} onOpenIssue={onOpenIssue} />
@@ -91,7 +91,7 @@ function ConfirmView({ exchange, coupon, balance }: { exchange: Exchange; coupon
   return (
     <View style={styles.centered}>
       <View style={styles.keyWell}>
-        <Ionicons name="key" size={30} color={colors.primaryStrong} />
+        <Icon name="key" size={30} color={colors.primaryStrong} />
       </View>
       <Text style={styles.confirmTitle}>{`${fmt(coupon.requiredKeys)} Key로`}</Text>
       <Text style={styles.confirmTitle}>이 쿠폰을 교환하시겠습니까?</Text>
@@ -128,7 +128,7 @@ function ResultView({ exchange, issue, onOpenIssue }: { exchange: Exchange; issu
   };
   return (
     <View style={styles.centered}>
-      <Ionicons name={look.glyph} size={56} color={look.color} />
+      <Icon name={look.glyph} size={56} color={look.color} />
       <Text style={styles.resultTitle}>{look.title}</Text>
       {issue.status === 'ISSUED' && issue.pinNo ? (
         <View style={styles.pinBox}>

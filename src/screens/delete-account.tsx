@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useSession } from '@/core/session';
 import { DELETION_REPORT_KEY, deletionReport, deletionWarnings } from '@/domain/support';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
 import { Page } from '@/ui/Page';
 import { Sheet } from '@/ui/Sheet';
 import { colors, radius, space, type } from '@/ui/theme';
@@ -53,7 +53,7 @@ export default function DeleteAccount() {
         aria-checked={agreed}
         style={styles.agree}
       >
-        <Ionicons name={agreed ? 'checkbox' : 'square-outline'} size={22} color={agreed ? colors.danger : colors.muted} />
+        <Icon name={agreed ? 'checkbox' : 'square-outline'} size={22} color={agreed ? colors.danger : colors.muted} />
         <Text style={styles.agreeText}>위 내용을 확인했고 탈퇴에 동의합니다</Text>
       </Pressable>
       <ErrorText message={error} />
@@ -61,7 +61,7 @@ export default function DeleteAccount() {
         <Button title="회원탈퇴" variant="danger" onPress={() => setSheet(true)} disabled={!agreed} loading={busy} />
         <Button title="취소" variant="ghost" onPress={goBack} />
       </View>
-      <Sheet visible={sheet} onClose={() => setSheet(false)}>
+      <Sheet visible={sheet} onClose={() => setSheet(false)} label="정말 탈퇴하시겠습니까?">
         <View style={styles.sheet}>
           <Text style={styles.sheetTitle}>정말 탈퇴하시겠습니까?</Text>
           <Text style={styles.sheetText}>탈퇴하면 Key와 이용 내역을 복구할 수 없어요.</Text>

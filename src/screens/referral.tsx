@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Share, StyleSheet, Text, View } from 'react-native';
@@ -22,6 +21,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
 import type { Glyph } from '@/ui/glyph';
 import { Page } from '@/ui/Page';
 import { SectionHeader } from '@/ui/SectionHeader';
@@ -104,7 +104,7 @@ export default function ReferralScreen() {
             {info.code}
           </Text>
           <View style={[styles.copyPill, copied === 'code' && styles.copyPillOn]}>
-            <Ionicons name={copied === 'code' ? 'checkmark' : 'copy-outline'} size={13} color={colors.primaryDeep} />
+            <Icon name={copied === 'code' ? 'checkmark' : 'copy-outline'} size={13} color={colors.primaryDeep} />
             <Text style={styles.copyText}>{copied === 'code' ? '복사됨' : '복사'}</Text>
           </View>
         </Pressable>
@@ -127,7 +127,7 @@ export default function ReferralScreen() {
             <View style={styles.stepNo}>
               <Text style={styles.stepNoText}>{`${i + 1}`}</Text>
             </View>
-            <Ionicons name={step.glyph} size={18} color={colors.primaryStrong} />
+            <Icon name={step.glyph} size={18} color={colors.primaryStrong} />
             <Text style={styles.stepText}>{step.text}</Text>
           </View>
         ))}
@@ -142,7 +142,7 @@ export default function ReferralScreen() {
           <View style={styles.vrule} />
           <Stat n={stats.keysEarned} unit="Key" label="받은 Key" strong />
         </View>
-        <ProgressBar fill={capFill(stats, policy)} testID="cap-bar" />
+        <ProgressBar fill={capFill(stats, policy)} label="보상 받은 친구" testID="cap-bar" />
         <Text style={styles.capLine}>
           {`최대 ${fmt(policy.perReferrerCap)}명까지 보상 · 앞으로 `}
           <Text style={styles.deep}>{`${fmt(stats.remaining)}명`}</Text>
@@ -198,10 +198,10 @@ function Hero({ policy }: { policy: ReferralPolicy }) {
         </Text>
         <Text style={styles.heroRule}>{ruleLine(policy)}</Text>
       </View>
-      <View style={styles.gift} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Ionicons name="gift" size={46} color={colors.primaryStrong} />
+      <View style={styles.gift} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Icon name="gift" size={46} color={colors.primaryStrong} />
         <View style={styles.giftChip}>
-          <Ionicons name="key" size={11} color={colors.white} />
+          <Icon name="key" size={11} color={colors.ink} />
           <Text style={styles.giftChipText}>{`+${fmt(policy.referrerKeys)}`}</Text>
         </View>
       </View>
@@ -235,13 +235,13 @@ function InviterCard({ invitedBy, policy }: { invitedBy: InvitedBy; policy: Refe
     <Card style={styles.card}>
       <SectionHeader icon="heart" tint={HEART} title="나를 초대한 친구" />
       <View style={styles.inviterRow}>
-        <Ionicons name="heart" size={18} color={HEART} />
+        <Icon name="heart" size={18} color={HEART} />
         <Text style={styles.inviterText}>{inviterText(invitedBy, policy)}</Text>
         <Badge status={invitedBy.status} />
       </View>
       {invitedBy.status === 'PENDING' ? (
         <>
-          <ProgressBar fill={inviterFill(invitedBy, policy)} testID="inviter-bar" />
+          <ProgressBar fill={inviterFill(invitedBy, policy)} label="구매 확정 금액" testID="inviter-bar" />
           <Text style={styles.small}>{inviterAmountLine(invitedBy, policy)}</Text>
         </>
       ) : null}
@@ -304,7 +304,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  giftChipText: { fontSize: 11, fontWeight: 700, color: colors.white },
+  // Dark on gold: white on gold cannot be read at this size.
+  giftChipText: { fontSize: 11, fontWeight: 700, color: colors.ink },
   closed: {
     ...type.label,
     color: PENDING_LOOK.color,

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import type { Glyph } from '@/ui/glyph';
 import { colors, radius, space } from '@/ui/theme';
 
@@ -53,7 +53,7 @@ export function Button({ title, onPress, disabled = false, loading = false, vari
         <ActivityIndicator color={look.content} accessibilityLabel={title} />
       ) : (
         <View style={styles.row}>
-          {icon ? <Ionicons name={icon} size={18} color={look.content} style={styles.icon} /> : null}
+          {icon ? <Icon name={icon} size={18} color={look.content} style={styles.icon} /> : null}
           <Text style={[styles.title, { color: look.content }]} numberOfLines={1}>
             {title}
           </Text>

@@ -19,7 +19,9 @@ export function Chip({ label, on, onPress, count, testID }: ChipProps) {
       testID={testID}
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityLabel={hasCount ? `${label} ${fmt(count)}` : label}
+      // With a count the pill is named by its two texts, as they read; a label joining them
+      // would differ from what is shown.
+      accessibilityLabel={hasCount ? undefined : label}
       aria-selected={on}
       style={({ pressed }) => [styles.pill, on ? styles.on : styles.off, pressed && styles.pressed]}
     >

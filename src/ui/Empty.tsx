@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import type { Glyph } from '@/ui/glyph';
 import { colors, space, type } from '@/ui/theme';
 
@@ -13,10 +13,10 @@ export function Empty({ icon, text, sub }: EmptyProps) {
       <View style={styles.art}>
         <View style={styles.outer}>
           <View style={styles.inner}>
-            <Ionicons name={icon} size={30} color={colors.primaryStrong} />
+            <Icon name={icon} size={30} color={colors.primaryStrong} />
           </View>
         </View>
-        <Ionicons name="sparkles" size={18} color={colors.gold} style={styles.sparkle} />
+        <Icon name="sparkles" size={18} color={colors.gold} style={styles.sparkle} />
         <View style={styles.dot} />
       </View>
       <Text style={styles.text}>{text}</Text>

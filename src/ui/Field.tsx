@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { colors, radius, space, type } from '@/ui/theme';
 
 export type FieldProps = TextInputProps & {
@@ -39,7 +39,7 @@ export function Field({ label, hint, hidden = false, containerStyle, style, ref,
             hitSlop={8}
             style={styles.toggle}
           >
-            <Ionicons name={masked ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.muted} />
+            <Icon name={masked ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.muted} />
           </Pressable>
         ) : null}
       </View>

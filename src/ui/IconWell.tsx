@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { withAlpha, type Glyph } from '@/ui/glyph';
 import { colors } from '@/ui/theme';
 
@@ -15,7 +15,7 @@ export function IconWell({ icon, tint = colors.primaryStrong, size = 40 }: IconW
         { width: size, height: size, borderRadius: Math.round(size * 0.32), backgroundColor: withAlpha(tint, '1A') },
       ]}
     >
-      <Ionicons name={icon} size={Math.round(size / 2)} color={tint} />
+      <Icon name={icon} size={Math.round(size / 2)} color={tint} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { colors, fmt, radius, space } from '@/ui/theme';
 
 export type KeyBadgeProps = { n: number; tone?: 'green' | 'gray' };
@@ -17,7 +17,7 @@ export function KeyBadge({ n, tone = 'green' }: KeyBadgeProps) {
   const look = KEY_BADGE_LOOK[tone] ?? KEY_BADGE_LOOK.green;
   return (
     <View style={[styles.pill, { backgroundColor: look.background }]}>
-      <Ionicons name="key" size={12} color={look.content} />
+      <Icon name="key" size={12} color={look.content} />
       <Text style={[styles.text, { color: look.content }]}>{`${fmt(n)} Key`}</Text>
     </View>
   );

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { withAlpha, type Glyph } from '@/ui/glyph';
 import { colors, radius, space, type } from '@/ui/theme';
 
@@ -20,7 +20,7 @@ export function SectionHeader({ icon, title, tint = colors.primaryStrong, action
     <View style={[styles.row, style]}>
       {icon ? (
         <View style={[styles.square, { backgroundColor: withAlpha(tint, '1F') }]}>
-          <Ionicons name={icon} size={15} color={tint} />
+          <Icon name={icon} size={15} color={tint} />
         </View>
       ) : null}
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -29,7 +29,7 @@ export function SectionHeader({ icon, title, tint = colors.primaryStrong, action
       {actionText && onAction ? (
         <Pressable onPress={onAction} accessibilityRole="link" accessibilityLabel={actionText} hitSlop={8} style={styles.link}>
           <Text style={styles.linkText}>{actionText}</Text>
-          <Ionicons name="chevron-forward" size={14} color={colors.primaryDeep} />
+          <Icon name="chevron-forward" size={14} color={colors.primaryDeep} />
         </Pressable>
       ) : null}
     </View>

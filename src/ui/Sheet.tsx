@@ -9,6 +9,8 @@ export type SheetProps = {
   onClose: () => void;
   /** While set, the backdrop and the back action leave the sheet open (an action is running). */
   busy?: boolean;
+  /** The dialog's name for screen readers: what the sheet is about. */
+  label: string;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -17,12 +19,12 @@ export type SheetProps = {
 const BACKDROP = 'rgba(17, 24, 39, 0.35)';
 
 /** A modal layer: a dimmed backdrop and a centred white sheet holding the content. */
-export function Sheet({ visible, onClose, busy = false, children, style, testID }: SheetProps) {
+export function Sheet({ visible, onClose, busy = false, label, children, style, testID }: SheetProps) {
   const close = () => {
     if (!busy) onClose();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={close} aria-label={label}>
       <View style={styles.layer}>
         <Pressable
           testID={testID ? `${testID}-backdrop` : 'sheet-backdrop'}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { now } from '@/core/clock';
 import { readItems, readList, readNotice } from '@/core/contract';
 import { useSession } from '@/core/session';
 import { kv, STORE_KEYS } from '@/core/store';
+import { Icon } from '@/ui/Icon';
 import { isUnread } from '@/ui/bell';
 import { Logo } from '@/ui/Logo';
 import { colors, radius, space, type } from '@/ui/theme';
@@ -75,7 +75,7 @@ export function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
           accessibilityLabel="알림"
           style={({ pressed }) => [styles.bell, green ? styles.bellGreen : styles.bellLight, pressed && styles.pressed]}
         >
-          <Ionicons name="notifications-outline" size={21} color={green ? colors.onBand : colors.ink} />
+          <Icon name="notifications-outline" size={21} color={green ? colors.onBand : colors.ink} />
           {unread ? <View testID="notice-bell-dot" style={styles.dot} /> : null}
         </Pressable>
       </View>

@@ -177,7 +177,7 @@ describe('Sheet', () => {
   test('backdrop and back close it; a tap inside does not', () => {
     const onClose = jest.fn();
     render(
-      <Sheet visible onClose={onClose}>
+      <Sheet visible label="확인" onClose={onClose}>
         <Text onPress={() => undefined}>내용</Text>
       </Sheet>,
     );
@@ -192,7 +192,7 @@ describe('Sheet', () => {
   test('busy: neither backdrop nor back closes it', () => {
     const onClose = jest.fn();
     render(
-      <Sheet visible busy onClose={onClose}>
+      <Sheet visible busy label="확인" onClose={onClose}>
         <Text>처리 중</Text>
       </Sheet>,
     );
@@ -203,7 +203,7 @@ describe('Sheet', () => {
 
   test('hidden: content not shown', () => {
     render(
-      <Sheet visible={false} onClose={() => undefined}>
+      <Sheet visible={false} label="확인" onClose={() => undefined}>
         <Text>내용</Text>
       </Sheet>,
     );
