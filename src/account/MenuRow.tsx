@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { withAlpha, type Glyph } from '@/ui/glyph';
 import { colors, radius, space, type } from '@/ui/theme';
 
@@ -20,18 +20,17 @@ export function MenuRow({ icon, tint, title, subtitle, right, onPress, last }: M
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       style={({ pressed }) => [styles.row, !last && styles.rule, pressed && styles.pressed]}
     >
       <View style={[styles.icon, { backgroundColor: withAlpha(tint, '1A') }]}>
-        <Ionicons name={icon} size={17} color={tint} />
+        <Icon name={icon} size={17} color={tint} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {right ? <Text style={styles.right}>{right}</Text> : null}
-      <Ionicons name="chevron-forward" size={18} color={colors.faint} />
+      <Icon name="chevron-forward" size={18} color={colors.faint} />
     </Pressable>
   );
 }

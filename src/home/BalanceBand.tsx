@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { balanceLabel, greetingLine, NEGATIVE_KEYS } from '@/domain/home';
+import { Icon } from '@/ui/Icon';
 import { TopBar } from '@/ui/TopBar';
 import { colors, fmt, radius, space, type } from '@/ui/theme';
 
@@ -32,9 +32,9 @@ export function BalanceBand({ name, available, pending, onPress }: BalanceBandPr
           </View>
         </View>
         <View style={styles.pending}>
-          <Ionicons name="time" size={14} color={colors.onBand} />
+          <Icon name="time" size={14} color={colors.onBand} />
           <Text style={styles.pendingText} testID="pending-keys">{`적립 예정 ${fmt(pending)}`}</Text>
-          <Ionicons name="chevron-forward" size={14} color={colors.onBand} />
+          <Icon name="chevron-forward" size={14} color={colors.onBand} />
         </View>
       </Pressable>
     </View>

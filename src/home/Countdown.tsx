@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { now } from '@/core/clock';
 import { countdownText } from '@/domain/deals';
+import { Icon } from '@/ui/Icon';
 import { colors, radius, space } from '@/ui/theme';
 
 export type CountdownProps = { endMs: number; active: boolean };
@@ -24,7 +24,7 @@ export const Countdown = memo(function Countdown({ endMs, active }: CountdownPro
   const text = countdownText(endMs, nowMs);
   return (
     <View style={styles.pill} accessible accessibilityLabel={`특가 종료까지 ${text}`}>
-      <Ionicons name="time-outline" size={13} color={colors.white} />
+      <Icon name="time-outline" size={13} color={colors.white} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Deal } from '@/core/contract';
 import { openDeal } from '@/domain/deals';
+import { Icon } from '@/ui/Icon';
 import { colors, fmt, radius, space, type } from '@/ui/theme';
 
 export const PARTNER_BLUE = '#3182F6';
@@ -32,7 +32,7 @@ export function DealCard({ deal, width }: { deal: Deal; width: number }) {
         {deal.image ? (
           <Image source={{ uri: deal.image }} resizeMode="cover" style={StyleSheet.absoluteFill} />
         ) : (
-          <Ionicons name="pricetag" size={Math.round(width * 0.28)} color={colors.faint} />
+          <Icon name="pricetag" size={Math.round(width * 0.28)} color={colors.faint} />
         )}
         {deal.soldOut ? (
           <View style={styles.veil}>

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Merchant } from '@/core/contract';
 import { Card } from '@/ui/Card';
+import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { SectionHeader } from '@/ui/SectionHeader';
 import { colors, space, type } from '@/ui/theme';
@@ -37,10 +37,10 @@ export function FeaturedMalls({ merchants, earnRule, onAll, onOpen }: FeaturedMa
                 style={({ pressed }) => [styles.cell, { width: cell }, pressed && styles.pressed]}
               >
                 <View>
-                  <MallIcon name={m.name} image={m.logoUrl} variant="tile" size={ICON} />
+                  <MallIcon name={m.name} image={m.logoUrl} variant="tile" size={ICON} decorative />
                   {m.favorite ? (
                     <View style={styles.star} testID={`favorite-${m.id}`}>
-                      <Ionicons name="star" size={10} color={colors.white} />
+                      <Icon name="star" size={10} color={colors.white} />
                     </View>
                   ) : null}
                 </View>
@@ -52,7 +52,7 @@ export function FeaturedMalls({ merchants, earnRule, onAll, onOpen }: FeaturedMa
           : null}
       </View>
       <View style={styles.rule}>
-        <Ionicons name="key" size={13} color={colors.primaryDeep} />
+        <Icon name="key" size={13} color={colors.primaryDeep} />
         <Text style={styles.ruleText}>{earnRule}</Text>
       </View>
     </Card>

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetUrl } from '@/core/api';
 import type { Hero } from '@/core/contract';
 import { openUrl } from '@/core/links';
 import { heroLabel } from '@/domain/home';
+import { Icon } from '@/ui/Icon';
 import { colors, radius, space, type } from '@/ui/theme';
 
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -46,7 +46,7 @@ export function HeroBanner({ hero }: { hero: Hero }) {
         <View style={styles.plain}>
           {texts}
           <View style={styles.art} testID="hero-art">
-            <Ionicons name="bag-handle" size={54} color={colors.primaryStrong} />
+            <Icon name="bag-handle" size={54} color={colors.primaryStrong} />
             <View style={styles.coin}>
               <Text style={styles.coinText}>K</Text>
             </View>

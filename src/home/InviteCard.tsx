@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReferralPolicy } from '@/core/contract';
 import { cardTitle, krwShort, windowLabel, type PolicyTerms } from '@/domain/referral';
+import { Icon } from '@/ui/Icon';
 import { colors, fmt, lift, radius, space, type } from '@/ui/theme';
 
 /** The invitation offer of the referral policy; opens the referral screen. */
@@ -13,6 +13,7 @@ export function InviteCard({ policy, onPress }: { policy: PolicyTerms & Partial<
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
+      testID="invite-card"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.body}>
@@ -35,8 +36,8 @@ export function InviteCard({ policy, onPress }: { policy: PolicyTerms & Partial<
         </View>
       </View>
       <View style={styles.art}>
-        <Ionicons name="gift" size={30} color={colors.violet} />
-        <Ionicons name="arrow-forward" size={16} color={colors.violet} />
+        <Icon name="gift" size={30} color={colors.violet} />
+        <Icon name="arrow-forward" size={16} color={colors.violet} />
       </View>
     </Pressable>
   );
@@ -57,10 +58,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   body: { flex: 1, gap: space.xs + 2 },
   pill: { alignSelf: 'flex-start', backgroundColor: '#F3EEFF', borderRadius: radius.pill, paddingHorizontal: space.sm + 2, paddingVertical: 3 },
-  pillText: { fontSize: 11, fontWeight: 700, color: colors.violet },
+  // Small text in violet falls short of a readable contrast; the glyphs keep the violet.
+  pillText: { fontSize: 11, fontWeight: 700, color: colors.forest },
   title: { ...type.h2, fontWeight: 700 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.md, rowGap: 2 },
   fact: { ...type.small, color: colors.text },
-  strong: { fontWeight: 700, color: colors.violet },
+  strong: { fontWeight: 700, color: colors.forest },
   art: { alignItems: 'center', gap: 2 },
 });

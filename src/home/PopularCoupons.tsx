@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Coupon } from '@/core/contract';
 import { couponTileText } from '@/domain/home';
 import { Card } from '@/ui/Card';
+import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { SectionHeader } from '@/ui/SectionHeader';
 import { colors, fmt, lockLabel, radius, space, type } from '@/ui/theme';
@@ -23,7 +23,7 @@ export function PopularCoupons({ coupons, available, onMore, onOpen }: PopularCo
   return (
     <Card style={styles.card}>
       <SectionHeader icon="flame" tint={FLAME} title="지금 받을 수 있는 인기 쿠폰" actionText="더보기" onAction={onMore} />
-      <View style={styles.row}>
+      <View style={styles.row} testID="popular-coupons">
         {coupons.map((c) => (
           <CouponTile key={c.id} coupon={c} available={available} onPress={() => onOpen(c)} />
         ))}
@@ -43,7 +43,7 @@ function CouponTile({ coupon, available, onPress }: { coupon: Coupon; available:
       accessibilityLabel={coupon.name}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <MallIcon name={brandWord} image={coupon.imageUrl} variant="round" size={52} />
+      <MallIcon name={brandWord} image={coupon.imageUrl} variant="round" size={52} decorative />
       <Text style={styles.brand} numberOfLines={1}>
         {brandWord}
       </Text>
@@ -55,7 +55,7 @@ function CouponTile({ coupon, available, onPress }: { coupon: Coupon; available:
       ) : (
         <View style={styles.locked}>
           <View style={styles.lockLine}>
-            <Ionicons name="lock-closed" size={11} color={colors.muted} />
+            <Icon name="lock-closed" size={11} color={colors.muted} />
             <Text style={styles.cost}>{lock.cost}</Text>
           </View>
           <Text style={styles.need}>{lock.need}</Text>

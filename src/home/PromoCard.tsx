@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { assetUrl } from '@/core/api';
 import type { Promo } from '@/core/contract';
 import { Card } from '@/ui/Card';
+import { Icon } from '@/ui/Icon';
 import { colors, radius, space, type } from '@/ui/theme';
 
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -26,7 +26,7 @@ export function PromoCard({ promo }: { promo: Promo }) {
         <Image source={{ uri: image }} resizeMode="contain" style={styles.image} />
       ) : (
         <View style={styles.art}>
-          <Ionicons name="gift" size={36} color={colors.gold} />
+          <Icon name="gift" size={36} color={colors.gold} />
         </View>
       )}
     </Card>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Merchant } from '@/core/contract';
 import { mallSubline } from '@/domain/malls';
+import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { colors, radius, space, type } from '@/ui/theme';
 
@@ -15,48 +15,65 @@ export type MallRowProps = {
   onOpen: (record: Merchant) => void;
 };
 
-/** One mall of the list: icon, name, one line about it, the star and the shop pill. */
+/**
+ * One mall of the list: icon, name, one line about it, the star and the shop pill. The star is a
+ * control of its own beside the row's press target, not inside it, so assistive technology can
+ * reach both; the pill repeats the row's action and is left out of the accessibility tree.
+ */
 export function MallRow({ record, onStar, onOpen }: MallRowProps) {
   const on = record.favorite === true;
+  const open = () => onOpen(record);
   return (
-    <Pressable
-      onPress={() => onOpen(record)}
-      accessibilityRole="button"
-      accessibilityLabel={record.name}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <MallIcon name={record.name} image={record.logoUrl} variant="round" size={48} />
-      <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1}>
-          {record.name}
-        </Text>
-        <Text style={styles.sub} numberOfLines={1}>
-          {mallSubline(record)}
-        </Text>
-      </View>
+    <View style={styles.row}>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={record.name}
+        testID={`mall-row-${record.id}`}
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+      >
+        <MallIcon name={record.name} image={record.logoUrl} variant="round" size={48} decorative />
+        <View style={styles.body}>
+          <Text style={styles.name} numberOfLines={1}>
+            {record.name}
+          </Text>
+          <Text style={styles.sub} numberOfLines={1}>
+            {mallSubline(record)}
+          </Text>
+        </View>
+      </Pressable>
       {onStar ? (
         <Pressable
           onPress={() => onStar(record)}
           accessibilityRole="button"
           accessibilityLabel={`${record.name} 즐겨찾기 ${on ? '해제' : '추가'}`}
+          // Native screen readers announce "selected"; a web button cannot carry that state, and its
+          // label already says which press comes next.
           accessibilityState={{ selected: on }}
-          aria-selected={on}
           hitSlop={10}
           style={styles.star}
         >
-          <Ionicons name={on ? 'star' : 'star-outline'} size={22} color={on ? colors.amber : STAR_OFF} />
+          <Icon name={on ? 'star' : 'star-outline'} size={22} color={on ? colors.amber : STAR_OFF} />
         </Pressable>
       ) : null}
-      <View style={styles.pill}>
+      <Pressable
+        onPress={open}
+        focusable={false}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+      >
         <Text style={styles.pillText}>쇼핑하기</Text>
-        <Ionicons name="chevron-forward" size={12} color={colors.primaryDeep} />
-      </View>
-    </Pressable>
+        <Icon name="chevron-forward" size={12} color={colors.primaryDeep} />
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md },
   pressed: { opacity: 0.8 },
   body: { flex: 1, gap: 2 },
   name: { ...type.body, fontWeight: 600, color: colors.ink },

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { noticeLines } from '@/domain/malls';
 import { Card } from '@/ui/Card';
+import { Icon } from '@/ui/Icon';
 import type { Glyph } from '@/ui/glyph';
 import { colors, space, type } from '@/ui/theme';
 
@@ -14,7 +14,7 @@ export function NoticeSection({ title, icon, warning, text }: NoticeSectionProps
   return (
     <Card style={styles.card}>
       <View style={styles.head}>
-        <Ionicons name={icon} size={18} color={warning ? colors.amber : colors.primaryDeep} />
+        <Icon name={icon} size={18} color={warning ? colors.amber : colors.primaryDeep} />
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Coupon } from '@/core/contract';
 import { couponIconName, couponState } from '@/domain/coupons';
+import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { colors, fmt, lockLabel, radius, space, type } from '@/ui/theme';
 
@@ -31,10 +31,10 @@ export function CouponCell({ coupon, balance, width, pictureSize, onPress }: Pro
       style={({ pressed }) => [styles.cell, { width }, state !== 'exchangeable' && styles.dim, pressed && styles.pressed]}
     >
       <View style={styles.picture}>
-        <MallIcon name={label} image={coupon.imageUrl} variant="tile" size={pictureSize} />
+        <MallIcon name={label} image={coupon.imageUrl} variant="tile" size={pictureSize} decorative />
         {state === 'locked' ? (
           <View style={styles.lock} testID={`coupon-${coupon.id}-lock`}>
-            <Ionicons name="lock-closed" size={11} color={colors.white} />
+            <Icon name="lock-closed" size={11} color={colors.white} />
           </View>
         ) : null}
       </View>

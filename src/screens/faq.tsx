@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
@@ -10,6 +9,7 @@ import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
 import { failureMessage } from '@/ui/failureMessage';
 import { Page } from '@/ui/Page';
 import { colors, space, type } from '@/ui/theme';
@@ -53,7 +53,7 @@ export default function Faq() {
 
   return (
     <Page contentStyle={styles.content}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow} accessibilityRole="tablist">
         {chips.map((label) => (
           <Chip key={label} label={label} on={label === chip} onPress={() => setChip(label)} />
         ))}
@@ -79,7 +79,7 @@ export default function Faq() {
         accessibilityLabel="찾는 답이 없나요? 1:1 문의하기"
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
-        <Ionicons name="chatbubble-ellipses-outline" size={17} color={colors.primaryStrong} />
+        <Icon name="chatbubble-ellipses-outline" size={17} color={colors.primaryStrong} />
         <Text style={styles.linkText}>찾는 답이 없나요? 1:1 문의하기</Text>
       </Pressable>
     </Page>

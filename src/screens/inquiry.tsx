@@ -89,7 +89,7 @@ export default function InquiryScreen() {
       <Segments items={tabs} selected={tab} onSelect={setTab} />
       {tab === 'write' ? (
         <View style={styles.form}>
-          <View style={styles.chips}>
+          <View style={styles.chips} accessibilityRole="tablist">
             {INQUIRY_CATEGORIES.map((c) => (
               <Chip key={c} label={c} on={c === category} onPress={() => setCategory(c)} />
             ))}

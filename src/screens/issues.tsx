@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { fetchIssues, ISSUE_TABS, issueDateLine, issueState, issuesOfTab, type I
 import { StateBadge } from '@/rewards/StateBadge';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { colors, fmt, lift, page, radius, space, type } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
@@ -44,7 +44,7 @@ export default function Issues() {
                   onPress={() => setTab(t.key)}
                   accessibilityRole="tab"
                   accessibilityLabel={label}
-                  accessibilityState={{ selected: on }}
+                  aria-selected={on}
                   style={[styles.segment, on && styles.segmentOn]}
                 >
                   <Text style={[styles.segmentText, on && styles.segmentTextOn]} numberOfLines={1}>
@@ -76,9 +76,10 @@ function IssueRow({ issue }: { issue: Issue }) {
       onPress={() => router.push(`/issue/${encodeURIComponent(issue.id)}`)}
       accessibilityRole="button"
       accessibilityLabel={coupon.name}
+      testID={`issue-${issue.id}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <MallIcon name={name} image={coupon.imageUrl} variant="tile" size={52} />
+      <MallIcon name={name} image={coupon.imageUrl} variant="tile" size={52} decorative />
       <View style={styles.body}>
         <View style={styles.topLine}>
           <Text style={styles.brand} numberOfLines={1}>
@@ -92,7 +93,7 @@ function IssueRow({ issue }: { issue: Issue }) {
         <Text style={styles.meta}>{issueDateLine(issue)}</Text>
         <Text style={styles.keys}>{`${fmt(issue.keysSpent)} Key ${issue.status === 'FAILED_RESTORED' ? '복구됨' : '교환'}`}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={colors.faint} />
+      <Icon name="chevron-forward" size={18} color={colors.faint} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import type { LedgerEntry } from '@/core/contract';
 import { fetchLedgerPage, ledgerDate, ledgerHeading, signed } from '@/domain/ledger';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
 import { failureMessage } from '@/ui/failureMessage';
 import { colors, fmt, page, space, type } from '@/ui/theme';
 
@@ -81,9 +81,9 @@ export default function Keys() {
             accessibilityLabel="쇼핑 적립 내역 보기"
             style={({ pressed }) => [styles.link, pressed && styles.pressed]}
           >
-            <Ionicons name="bag-handle-outline" size={18} color={colors.primaryStrong} />
+            <Icon name="bag-handle-outline" size={18} color={colors.primaryStrong} />
             <Text style={styles.linkText}>쇼핑 적립 내역 보기</Text>
-            <Ionicons name="chevron-forward" size={16} color={colors.faint} />
+            <Icon name="chevron-forward" size={16} color={colors.faint} />
           </Pressable>
           <ErrorText message={error} />
         </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Field } from '@/ui/Field';
+import { Icon } from '@/ui/Icon';
 import { Page } from '@/ui/Page';
 import { colors, space, type } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
@@ -85,7 +85,7 @@ export default function Malls() {
       <Text style={styles.lead}>쇼핑몰로 이동해 구매하면 제휴 상품별 기준에 따라 Key가 적립돼요</Text>
       {user ? (
         <View style={styles.tip}>
-          <Ionicons name="star" size={14} color={colors.amber} />
+          <Icon name="star" size={14} color={colors.amber} />
           <Text style={styles.tipText}>즐겨찾기한 쇼핑몰은 홈 화면에 먼저 보여요</Text>
         </View>
       ) : null}
@@ -101,7 +101,7 @@ export default function Malls() {
           style={styles.searchInput}
           containerStyle={styles.searchBox}
         />
-        <Ionicons name="search" size={18} color={colors.faint} style={styles.searchIcon} pointerEvents="none" />
+        <Icon name="search" size={18} color={colors.faint} style={styles.searchIcon} pointerEvents="none" />
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="tablist">
         {chips.map((c) => (

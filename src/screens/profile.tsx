@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { greetingName, keys, maskPhone, signUpDate } from '@/domain/member';
 import { Card } from '@/ui/Card';
+import { Icon } from '@/ui/Icon';
 import { Mascot } from '@/ui/Mascot';
 import { Page } from '@/ui/Page';
 import { colors, fmt, space, type } from '@/ui/theme';
@@ -43,7 +43,7 @@ export default function Profile() {
               <Text style={styles.label}>{line.label}</Text>
               <View style={styles.valueBox}>
                 <Text style={styles.value}>{line.value}</Text>
-                {line.onPress ? <Ionicons name="chevron-forward" size={16} color={colors.faint} /> : null}
+                {line.onPress ? <Icon name="chevron-forward" size={16} color={colors.faint} /> : null}
               </View>
             </>
           );
@@ -53,7 +53,6 @@ export default function Profile() {
               key={line.label}
               onPress={line.onPress}
               accessibilityRole="button"
-              accessibilityLabel={`${line.label} ${line.value}`}
               style={style}
             >
               {body}
@@ -76,7 +75,7 @@ export default function Profile() {
         style={styles.deleteLink}
       >
         <Text style={styles.deleteText}>회원탈퇴</Text>
-        <Ionicons name="chevron-forward" size={14} color={colors.muted} />
+        <Icon name="chevron-forward" size={14} color={colors.muted} />
       </Pressable>
     </Page>
   );

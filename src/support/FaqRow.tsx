@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FaqEntry } from '@/core/contract';
+import { Icon } from '@/ui/Icon';
 import { colors, radius, space, type } from '@/ui/theme';
 
 export type FaqRowProps = { entry: FaqEntry; open: boolean; last: boolean; onPress: () => void };
@@ -13,13 +13,14 @@ export function FaqRow({ entry, open, last, onPress }: FaqRowProps) {
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={entry.q}
         aria-expanded={open}
         style={({ pressed }) => [styles.head, pressed && styles.pressed]}
       >
-        <Text style={styles.mark}>Q</Text>
+        <Text style={styles.mark} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          Q
+        </Text>
         <Text style={styles.q}>{entry.q}</Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.muted} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.muted} />
       </Pressable>
       {open ? (
         <View style={styles.answer}>

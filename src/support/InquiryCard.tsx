@@ -15,7 +15,6 @@ export function InquiryCard({ inquiry, open, onPress }: InquiryCardProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${statusLabel(inquiry.status)} ${inquiry.title}`}
       aria-expanded={open}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Notice } from '@/core/contract';
+import { Icon } from '@/ui/Icon';
 import { colors, lift, radius, space, type } from '@/ui/theme';
 
 export type NoticeCardProps = { notice: Notice; open: boolean; onPress: () => void };
@@ -13,7 +13,6 @@ export function NoticeCard({ notice, open, onPress }: NoticeCardProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={notice.title}
       aria-expanded={open}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -26,7 +25,7 @@ export function NoticeCard({ notice, open, onPress }: NoticeCardProps) {
         <Text style={styles.title} numberOfLines={open ? undefined : 1}>
           {notice.title}
         </Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.muted} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.muted} />
       </View>
       {date !== '' ? <Text style={styles.date}>{date}</Text> : null}
       {open ? <Text style={styles.body}>{notice.body}</Text> : null}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/ui/Card';
+import { Icon } from '@/ui/Icon';
 import { colors, space, type } from '@/ui/theme';
 
 /** A white grouped list; its rows draw the separators between them. */
@@ -33,7 +33,7 @@ export function Row({ label, value, onPress, last = false }: RowProps) {
             {value}
           </Text>
         ) : null}
-        {onPress ? <Ionicons name="chevron-forward" size={18} color={colors.faint} testID="row-chevron" /> : null}
+        {onPress ? <Icon name="chevron-forward" size={18} color={colors.faint} testID="row-chevron" /> : null}
       </View>
     </>
   );
@@ -48,7 +48,6 @@ export function Row({ label, value, onPress, last = false }: RowProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
       style={({ pressed }) => [styles.row, !last && styles.rule, pressed && styles.pressed]}
     >
       {content}

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { Icon } from '@/ui/Icon';
 import type { Glyph } from '@/ui/glyph';
 import { IconWell } from '@/ui/IconWell';
 import { Logo } from '@/ui/Logo';
@@ -41,7 +41,7 @@ export default function Entry() {
         </View>
         <Button title="본인인증으로 시작하기" onPress={() => router.push('/signup')} />
         <View style={styles.note}>
-          <Ionicons name="shield-checkmark-outline" size={16} color={colors.muted} style={styles.noteIcon} />
+          <Icon name="shield-checkmark-outline" size={16} color={colors.muted} style={styles.noteIcon} />
           <Text style={styles.noteText}>
             {'휴대폰 본인인증 한 번이면 로그인과 회원가입이 끝나요.\n이미 가입하셨다면 같은 번호로 인증하면 바로 로그인돼요.'}
           </Text>

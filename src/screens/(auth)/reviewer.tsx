@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
 import type { AuthResponse } from '@/core/contract';
@@ -71,7 +71,8 @@ export default function ReviewerLogin() {
           onChangeText={setPassword}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          // The web's token for a stored password is "current-password"; Android's is "password".
+          autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
           textContentType="password"
           returnKeyType="go"
           onSubmitEditing={submit}

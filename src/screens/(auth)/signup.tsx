@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -35,6 +34,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorText } from '@/ui/ErrorText';
 import { Field } from '@/ui/Field';
+import { Icon } from '@/ui/Icon';
 import { Page } from '@/ui/Page';
 import { useAction } from '@/ui/useAction';
 import { colors, radius, space, type } from '@/ui/theme';
@@ -58,7 +58,7 @@ export function Consent({ label, checked, onToggle, url }: ConsentProps) {
         style={styles.consentArea}
         hitSlop={{ top: 6, bottom: 6 }}
       >
-        <Ionicons name={checked ? 'checkbox' : 'square-outline'} size={22} color={checked ? colors.primaryStrong : colors.muted} />
+        <Icon name={checked ? 'checkbox' : 'square-outline'} size={22} color={checked ? colors.primaryStrong : colors.muted} />
         <Text style={styles.consentLabel}>
           <Text style={styles.required}>{'[필수] '}</Text>
           {label}
@@ -197,7 +197,7 @@ export default function Verify() {
   return (
     <Page narrow contentStyle={styles.column}>
       <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="뒤로 가기" hitSlop={12} style={styles.back}>
-        <Ionicons name="chevron-back" size={26} color={colors.ink} />
+        <Icon name="chevron-back" size={26} color={colors.ink} />
       </Pressable>
       <View style={styles.body}>
         <View style={styles.head}>

@@ -1,13 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/session';
+import type { Glyph } from '@/ui/glyph';
+import { Icon } from '@/ui/Icon';
 import { colors, radius } from '@/ui/theme';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export const TABS: { name: string; title: string; focused: Glyph; idle: Glyph }[] = [
   { name: 'index', title: '홈', focused: 'home', idle: 'home-outline' },
@@ -42,7 +40,7 @@ export default function TabsLayout() {
             title: tab.title,
             tabBarIcon: ({ focused, color }) => (
               <View style={[styles.well, focused && styles.wellFocused]}>
-                <Ionicons name={focused ? tab.focused : tab.idle} size={22} color={color} />
+                <Icon name={focused ? tab.focused : tab.idle} size={22} color={color} />
               </View>
             ),
           }}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { fetchOrders, inTab, isOrderTab, ORDER_TABS, orderAmountLine, orderStatu
 import { Card } from '@/ui/Card';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { Page } from '@/ui/Page';
 import { SectionHeader } from '@/ui/SectionHeader';
@@ -61,7 +61,7 @@ export default function Earn() {
       <TopBar />
       <View style={styles.status}>
         <View style={styles.statusHead}>
-          <Ionicons name="key" size={16} color={colors.onBand} />
+          <Icon name="key" size={16} color={colors.onBand} />
           <Text style={styles.statusTitle}>나의 Key 현황</Text>
         </View>
         <View style={styles.cells}>
@@ -91,14 +91,14 @@ export default function Earn() {
               onPress={() => setTab(t.key)}
               accessibilityRole="tab"
               accessibilityLabel={`${t.label} ${fmt(counts[t.key])}`}
-              accessibilityState={{ selected: on }}
               aria-selected={on}
               style={[styles.segment, on && styles.segmentOn]}
             >
+              {/* One line of text, so the label and count read as the segment's name reads. */}
               <Text style={[styles.segmentText, on && styles.segmentTextOn]} numberOfLines={1}>
-                {t.label}
+                {`${t.label} `}
+                <Text style={[styles.segmentCount, on && styles.segmentTextOn]}>{fmt(counts[t.key])}</Text>
               </Text>
-              <Text style={[styles.segmentCount, on && styles.segmentTextOn]}>{fmt(counts[t.key])}</Text>
             </Pressable>
           );
         })}
@@ -118,7 +118,7 @@ export default function Earn() {
           {tab === 'all' ? (
             <Pressable onPress={() => router.push('/malls')} accessibilityRole="link" accessibilityLabel="제휴 쇼핑몰 보러가기" style={styles.mallsLink}>
               <Text style={styles.mallsLinkText}>제휴 쇼핑몰 보러가기</Text>
-              <Ionicons name="chevron-forward" size={14} color={colors.primaryDeep} />
+              <Icon name="chevron-forward" size={14} color={colors.primaryDeep} />
             </Pressable>
           ) : null}
         </Card>

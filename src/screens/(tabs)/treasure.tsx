@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
@@ -22,6 +21,7 @@ import { useExchange } from '@/rewards/useExchange';
 import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
 import { failureMessage } from '@/ui/failureMessage';
 import { Page } from '@/ui/Page';
 import { SiteFooter } from '@/ui/SiteFooter';
@@ -117,7 +117,6 @@ export default function Treasure() {
             style={({ pressed }) => [styles.counter, pressed && styles.pressed]}
             onPress={() => router.push('/keys')}
             accessibilityRole="button"
-            accessibilityLabel={`내 Key ${fmt(balance)}개`}
           >
             <Text style={styles.counterLabel}>내 Key</Text>
             <Text style={[styles.counterValue, negative && styles.negative]}>{`${fmt(balance)}개`}</Text>
@@ -151,7 +150,7 @@ export default function Treasure() {
             style={styles.link}
           >
             <Text style={styles.linkText}>교환내역</Text>
-            <Ionicons name="chevron-forward" size={14} color={colors.primaryDeep} />
+            <Icon name="chevron-forward" size={14} color={colors.primaryDeep} />
           </Pressable>
         </View>
 
@@ -181,10 +180,10 @@ export default function Treasure() {
 /** A treasure chest drawn from glyphs. */
 function Chest() {
   return (
-    <View style={styles.chest} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Ionicons name="leaf" size={18} color={colors.leaf} style={styles.chestLeaf} />
-      <Ionicons name="gift" size={44} color={colors.primaryStrong} />
-      <Ionicons name="key" size={18} color={colors.gold} style={styles.chestKey} />
+    <View style={styles.chest} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Icon name="leaf" size={18} color={colors.leaf} style={styles.chestLeaf} />
+      <Icon name="gift" size={44} color={colors.primaryStrong} />
+      <Icon name="key" size={18} color={colors.gold} style={styles.chestKey} />
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { fetchMerchantDetail, NOTICE_SECTIONS, openMall } from '@/domain/malls';
 import { NoticeSection } from '@/malls/NoticeSection';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
 import { failureMessage } from '@/ui/failureMessage';
 import { MallIcon } from '@/ui/MallIcon';
 import { Page } from '@/ui/Page';
@@ -71,14 +71,15 @@ export default function MallNoticeScreen() {
 
   return (
     <View style={styles.screen}>
-      <Page noBottomInset>
+      {/* Nothing inside the notice takes focus, so the page itself does: a keyboard can scroll it. */}
+      <Page noBottomInset focusable>
         <View style={styles.top}>
           <MallIcon name={merchant.name} image={merchant.logoUrl} variant="round" size={72} />
           <Text style={styles.name}>{merchant.name}</Text>
           {merchant.category ? <Text style={styles.category}>{merchant.category}</Text> : null}
         </View>
         <View style={styles.base}>
-          <Ionicons name="key" size={18} color={colors.primaryDeep} />
+          <Icon name="key" size={18} color={colors.primaryDeep} />
           <Text style={styles.baseText}>{typeof notice.base === 'string' ? notice.base : ''}</Text>
         </View>
         {NOTICE_SECTIONS.map((s) => (

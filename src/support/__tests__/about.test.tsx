@@ -45,7 +45,8 @@ test('without configuration: support shows 준비 중 and cannot be pressed; pol
   expect(screen.getByText('준비 중')).toBeTruthy();
   expect(screen.queryByRole('button', { name: '고객센터' })).toBeNull();
   expect(screen.queryByRole('button', { name: '앱 버전' })).toBeNull();
-  expect(screen.getAllByTestId('row-chevron')).toHaveLength(3);
+  // The chevron is drawn for sight only, out of the accessibility tree.
+  expect(screen.getAllByTestId('row-chevron', { includeHiddenElements: true })).toHaveLength(3);
   fireEvent.press(screen.getByRole('button', { name: '이용약관' }));
   expect(openUrl).toHaveBeenLastCalledWith('http://localhost:4000/terms');
   fireEvent.press(screen.getByRole('button', { name: '개인정보처리방침' }));

@@ -161,16 +161,16 @@ test('cards open one at a time with the answer box; answered without answer show
   expect(screen.getAllByText('2026. 3. 5.')).toHaveLength(3);
   expect(screen.queryByText('내용 1')).toBeNull();
 
-  fireEvent.press(screen.getByRole('button', { name: '답변 완료 문의 1' }));
+  fireEvent.press(screen.getByRole('button', { name: '문의 1' }));
   expect(screen.getByText('내용 1')).toBeTruthy();
   expect(screen.getByText('MAVO 고객센터 답변')).toBeTruthy();
   expect(screen.getByText('쿠폰을 다시 보내 드렸어요.')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: '답변 완료 문의 2' }));
+  fireEvent.press(screen.getByRole('button', { name: '문의 2' }));
   expect(screen.queryByText('내용 1')).toBeNull();
   expect(screen.getByText('내용 2')).toBeTruthy();
   expect(screen.queryByText('MAVO 고객센터 답변')).toBeNull();
 
-  fireEvent.press(screen.getByRole('button', { name: '답변 완료 문의 2' }));
+  fireEvent.press(screen.getByRole('button', { name: '문의 2' }));
   expect(screen.queryByText('내용 2')).toBeNull();
 });
