@@ -17,6 +17,7 @@ export function ProgressBar({ fill, label, color = colors.primaryStrong, testID 
   return (
     <View
       style={styles.track}
+      accessible
       accessibilityRole="progressbar"
       aria-label={label}
       aria-valuemin={0}
