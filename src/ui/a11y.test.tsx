@@ -5,6 +5,7 @@ import { Modal, Text } from 'react-native';
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
+import { Mascot } from '@/ui/Mascot';
 import { Sheet } from '@/ui/Sheet';
 
 // Accessibility of the kit: what screen readers are given, on Android and in the web build.
@@ -53,5 +54,14 @@ describe('Sheet', () => {
       </Sheet>,
     );
     expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('정말 탈퇴하시겠습니까?');
+  });
+});
+
+describe('Mascot', () => {
+  test('announced by the brand names; decorative beside a heading, hidden', () => {
+    const { rerender } = render(<Mascot />);
+    expect(screen.getByRole('image', { name: '마보 MAVO' })).toBeTruthy();
+    rerender(<Mascot decorative />);
+    expect(screen.queryByRole('image')).toBeNull();
   });
 });
