@@ -2,7 +2,7 @@
 // the same way. Prints the gzipped JS of both and, in Chromium at phone size with the CPU slowed
 // 4×, the time from navigation start to the blank app's first screen and to our fully loaded home
 // tab of a signed-in member. Reports PASS/MISS per target; it fails only when something breaks.
-//   npm run bench:web            (BENCH_RUNS to change the 7 runs per app)
+//   npm run bench:web            (BENCH_RUNS to change the 7 runs per app; BENCH_TRACE=1 lists the requests)
 
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -343,7 +343,7 @@ function watchForGoal(goal: Goal): void {
 }
 
 /** Milliseconds since navigation start; `api*` from the resource timings of /api/ requests. */
-type Sample = { shownMs: number; fcpMs?: number; scriptMs?: number; apiFirstMs?: number; apiLastMs?: number };
+type Sample = { shownMs: number; fcpMs?: number; scriptMs?: number; apiFirstMs?: number; apiLastMs?: number; timeline: string[] };
 
 /** One cold start in a fresh browser context (empty cache and storage), CPU slowed down. */
 async function coldStart(browser: Browser, url: string, goal: Goal, token?: string, screenshot?: string): Promise<Sample> {
@@ -382,6 +382,9 @@ async function coldStart(browser: Browser, url: string, goal: Goal, token?: stri
         scriptMs: scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : undefined,
         apiFirstMs: api.length ? Math.min(...api.map((r) => r.startTime)) : undefined,
         apiLastMs: api.length ? Math.max(...api.map((r) => r.responseEnd)) : undefined,
+        timeline: resources
+          .filter((r) => r.startTime <= shownMs)
+          .map((r) => `${Math.round(r.startTime).toString().padStart(6)} → ${Math.round(r.responseEnd).toString().padStart(6)} ms  ${new URL(r.name).pathname}`),
       };
     });
   } finally {
@@ -496,6 +499,10 @@ async function main(): Promise<void> {
   );
   console.log('');
   console.log(`Loaded home = balance band and Key figure of the reviewer, ${home.malls.length} featured malls, ${home.coupons.length} popular coupons, ${home.deals} deal cards, no loading indicator.`);
+  if (process.env.BENCH_TRACE) {
+    console.log('Requests of the last MAVO run before the home was shown (start → end):');
+    for (const line of ourRuns[ourRuns.length - 1].timeline) console.log(`  ${line}`);
+  }
   console.log(`Entry bundles: blank ${blank.entryName}; MAVO ${ours.entryName}. Last loaded home: ${path.relative(ROOT, SHOT)}`);
 }
 
