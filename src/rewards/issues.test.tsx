@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Slot, router } from 'expo-router';
 import * as Brightness from 'expo-brightness';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { Issue } from '@/core/contract';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
@@ -66,6 +66,9 @@ describe('coupon box', () => {
     expect(screen.getByText('발급 확인 중')).toBeTruthy();
     expect(screen.queryByLabelText('실패 쿠폰')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: '전체 4' }));
+    // The selection travels as an aria prop: the web build renders only that one.
+    const tabs = screen.UNSAFE_getAllByType(Pressable).filter((t) => t.props.accessibilityRole === 'tab');
+    expect(tabs.map((t) => t.props['aria-selected'])).toEqual([false, false, true]);
     const failed = within(screen.getByLabelText('실패 쿠폰'));
     expect(failed.getByText('1,000 Key 복구됨')).toBeTruthy();
     expect(failed.getByText('발급 실패 · Key 복구됨')).toBeTruthy();
