@@ -2,13 +2,22 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Slot, router } from 'expo-router';
 import * as Brightness from 'expo-brightness';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Issue } from '@/core/contract';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import IssueDetail from '@/screens/issue/[id]';
 import Issues from '@/screens/issues';
 import { scriptFetch } from '@/test/fetchScript';
+
+/** The aria-selected that the tab's component was given (the host view keeps only its native form). */
+function ariaSelected(el: ReactTestInstance): unknown {
+  for (let node: ReactTestInstance | null = el; node; node = node.parent) {
+    if (node.props['aria-selected'] !== undefined) return node.props['aria-selected'];
+  }
+  return undefined;
+}
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('expo-brightness', () => ({
@@ -67,8 +76,7 @@ describe('coupon box', () => {
     expect(screen.queryByLabelText('실패 쿠폰')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: '전체 4' }));
     // The selection travels as an aria prop: the web build renders only that one.
-    const tabs = screen.UNSAFE_getAllByType(Pressable).filter((t) => t.props.accessibilityRole === 'tab');
-    expect(tabs.map((t) => t.props['aria-selected'])).toEqual([false, false, true]);
+    expect(screen.getAllByRole('tab').map(ariaSelected)).toEqual([false, false, true]);
     const failed = within(screen.getByLabelText('실패 쿠폰'));
     expect(failed.getByText('1,000 Key 복구됨')).toBeTruthy();
     expect(failed.getByText('발급 실패 · Key 복구됨')).toBeTruthy();
