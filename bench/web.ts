@@ -5,6 +5,7 @@
 //   npm run bench:web            (BENCH_RUNS to change the 7 runs per app; BENCH_TRACE=1 lists the requests)
 
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
@@ -132,6 +133,11 @@ function buildBlank(dir: string, out: string): void {
 }
 
 function buildOurs(out: string, apiBase: string): void {
+  // build-web keeps a Metro cache per set of build settings; this run's port makes its set one-off.
+  const settings = [apiBase, process.env.MAVO_ARTIFACTS_URL ?? '', process.env.MAVO_ARTIFACTS_CUSTOMER_ID ?? ''].join('|');
+  const cache = path.join(ROOT, '.tmp', `metro-${crypto.createHash('sha1').update(settings).digest('hex').slice(0, 12)}`);
+  const existed = fs.existsSync(cache);
+  if (!existed) cleanups.push(() => fs.rmSync(cache, { recursive: true, force: true }));
   run(process.execPath, ['scripts/build-web.mjs', '--out', out, '--api-base', apiBase], ROOT, process.env, 'our web build');
 }
 
