@@ -20,6 +20,7 @@ import {
   readNotice,
   readOrder,
   readReferralInfo,
+  readReferralValidation,
   text,
 } from '@/core/contract';
 
@@ -227,6 +228,17 @@ describe('records of the lists screens show', () => {
     expect(info.friends.map((f) => [f.id, f.name])).toEqual([['f', '']]);
     expect(info.invitedBy).toEqual({ status: 'PENDING', friendKeys: 0, windowEndsAt: '', qualifyingAmount: 1000, purchaseAmount: 0 });
     expect(readReferralInfo({}).invitedBy).toBeUndefined();
+  });
+});
+
+describe('referral code check', () => {
+  test.each([
+    [{ valid: true, referrer: '박초대' }, { valid: true, referrer: '박초대', message: undefined }],
+    [{ valid: 'true', referrer: null }, { valid: false, referrer: undefined, message: undefined }],
+    [{ valid: false, message: '없는 코드예요.' }, { valid: false, referrer: undefined, message: '없는 코드예요.' }],
+    ['<html>', { valid: false, referrer: undefined, message: undefined }],
+  ])('%p', (body, expected) => {
+    expect(readReferralValidation(body)).toEqual(expected);
   });
 });
 

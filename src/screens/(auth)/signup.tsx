@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { privacyUrlOf, termsUrlOf, useAppConfig } from '@/core/config';
-import type { AuthResponse, Member, ReferralValidation, VerifyLoginResponse } from '@/core/contract';
+import { readReferralValidation, type AuthResponse, type Member, type VerifyLoginResponse } from '@/core/contract';
 import { logLine } from '@/core/diagnostics';
 import { openUrl } from '@/core/links';
 import { useSession } from '@/core/session';
@@ -128,9 +128,9 @@ export default function Verify() {
     let live = true;
     const asked = referral;
     const timer = setTimeout(() => {
-      api<ReferralValidation>('GET', `/api/referral/validate?code=${encodeURIComponent(asked)}`).then(
+      api<unknown>('GET', `/api/referral/validate?code=${encodeURIComponent(asked)}`).then(
         (result) => {
-          if (live) setCheck({ code: asked, result });
+          if (live) setCheck({ code: asked, result: readReferralValidation(result) });
         },
         () => undefined,
       );
