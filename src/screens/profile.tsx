@@ -30,7 +30,7 @@ export default function Profile() {
   return (
     <Page>
       <View style={styles.head}>
-        <Mascot size={88} decorative />
+        <Mascot size={70} decorative />
         <Text style={styles.name}>{`${greetingName(user)}님`}</Text>
         <Text style={user?.verified ? styles.verified : styles.unverified}>
           {user?.verified ? '본인인증이 완료된 회원이에요' : '본인인증이 필요해요'}
