@@ -168,7 +168,7 @@ for (const seed of SEEDS) {
         }
       };
 
-      const pressAll = async (route: string, withTabBar: boolean) => {
+      const pressAll = async (route: string, withTabBar: boolean, guest: boolean) => {
         const controls = await markControls(page, withTabBar);
         let made = 0;
         for (const c of controls) {
@@ -201,6 +201,8 @@ for (const seed of SEEDS) {
           }
           if (page.url() !== before) {
             outcome = `navigated to ${pathOf(page.url())}`;
+            // Only a 401 on the session check takes a member to the entry screen (log-out is never pressed).
+            if (!guest && pathOf(page.url()).startsWith('/login')) walk.signedOutBy401.push(`${route} → ${c.name}`);
             await settle(page);
             await check(`${route} → ${c.name}`);
             await page.goBack().catch(() => undefined);
@@ -223,7 +225,7 @@ for (const seed of SEEDS) {
         const started = Date.now();
         await open(route, guest);
         await check(route);
-        if (!PASSING.has(route)) await pressAll(route, route === '/');
+        if (!PASSING.has(route)) await pressAll(route, route === '/', guest);
         if (REFRESHABLE.has(route)) {
           // The web build's scroll views cannot be pulled; a reload loads the screen again instead.
           await page.reload();
@@ -274,6 +276,11 @@ for (const seed of SEEDS) {
       await chaos?.stop();
       walk.choices = choices;
       for (const c of choices) walk.chaos[c.chaos] = (walk.chaos[c.chaos] ?? 0) + 1;
+      // Each sign-out must have its 401: any other failure keeps the member signed in.
+      const unauthorized = walk.chaos.unauthorized ?? 0;
+      if (chaos && walk.signedOutBy401.length > unauthorized) {
+        walk.failures.push({ route: '-', what: 'signed out without a 401', detail: `${walk.signedOutBy401.length} sign-outs, ${unauthorized} answers 401: ${walk.signedOutBy401.join(', ')}` });
+      }
       const json = JSON.stringify(walk, null, 2);
       mkdirSync('e2e/artifacts', { recursive: true });
       writeFileSync(`e2e/artifacts/chaos-${seed}.json`, json);
