@@ -8,7 +8,7 @@ export const API_BASE = apiBaseFromSetting(buildSettings().apiBaseUrl);
 
 export const NETWORK_MESSAGE = '서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.';
 export const DEFAULT_ERROR_MESSAGE = '요청을 처리하지 못했어요.';
-const READ_FAILED_MESSAGE = '응답을 읽지 못했어요. 잠시 후 다시 시도해 주세요.';
+export const READ_FAILED_MESSAGE = '응답을 읽지 못했어요. 잠시 후 다시 시도해 주세요.';
 
 /** A failed request: the HTTP status (0 without a response), the service's code and its Korean message. */
 export class ApiError extends Error {

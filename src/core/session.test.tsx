@@ -98,6 +98,27 @@ describe('operations', () => {
     expect(screen.getByText('ready:guest')).toBeTruthy();
   });
 
+  test.each([
+    ['null', null],
+    ['empty', ''],
+    ['a number', 5],
+  ])('signIn with a token that is %s fails with the unreadable-answer message and stores nothing', async (_name, token) => {
+    scriptFetch();
+    mount();
+    await screen.findByText('ready:guest');
+    await expect(act(() => current.signIn(token as unknown as string, member()))).rejects.toThrow('응답을 읽지 못했어요. 잠시 후 다시 시도해 주세요.');
+    expect(screen.getByText('ready:guest')).toBeTruthy();
+    expect(memory.items.has('mavo.session')).toBe(false);
+  });
+
+  test('signIn reads the member record: wrong-typed fields fall back', async () => {
+    scriptFetch();
+    mount();
+    await screen.findByText('ready:guest');
+    await act(() => current.signIn('tok', { ...member(), name: null, availableKeys: '120' } as unknown as Member));
+    expect(current.user).toEqual({ ...member(), name: '', availableKeys: 0 });
+  });
+
   test('a refresh answered 500 keeps the member; a 401 signs out without the signed-out line', async () => {
     const f = scriptFetch().on('POST', '/collector', { body: {} }).on('GET', '/api/me', { status: 500, text: '' }, true);
     mount();

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { ApiError, api, setToken } from '@/core/api';
+import { ApiError, api, READ_FAILED_MESSAGE, setToken } from '@/core/api';
 import { readMember, type Member } from '@/core/contract';
 import { logLine } from '@/core/diagnostics';
 import { deleteSessionToken, readSessionToken, writeSessionToken } from '@/core/store';
@@ -44,6 +44,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signIn = useCallback(async (token: string, next: Member) => {
+    // A sign-in answer without a token text cannot sign anyone in; the screen shows why.
+    if (typeof token !== 'string' || token === '') throw new Error(READ_FAILED_MESSAGE);
     generation.current++;
     setToken(token);
     await writeSessionToken(token);
