@@ -191,6 +191,8 @@ describe('exchange', () => {
     ['no connection', true, () => new TypeError('Network request failed'), '서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.'],
     ['a 500', true, () => ({ status: 500, body: { error: 'INTERNAL', message: '잠시 후 다시 시도해 주세요.' } }), '잠시 후 다시 시도해 주세요.'],
     ['a 400', false, () => ({ status: 400, body: { error: 'INSUFFICIENT', message: 'Key가 부족해요.' } }), 'Key가 부족해요.'],
+    ['a 200 page that is not JSON', true, () => ({ text: '<!doctype html><h1>Welcome</h1>' }), '응답을 읽지 못했어요. 잠시 후 다시 시도해 주세요.'],
+    ['a 200 without a readable issue', true, () => ({ body: { issue: { id: null, status: 'ISSUED' }, replay: false } }), '응답을 읽지 못했어요. 잠시 후 다시 시도해 주세요.'],
   ] as const)('after %s the retry carries the same id: %s', async (_name, same, failure, message) => {
     const f = service(1000);
     f.on('POST', '/api/coupons/c1/redeem', failure as never, true);

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { ApiError, api } from '@/core/api';
+import { ApiError, api, READ_FAILED_MESSAGE } from '@/core/api';
 import { now } from '@/core/clock';
 import type { Coupon, Issue, RedeemBody, RedeemResponse } from '@/core/contract';
 import { logLine } from '@/core/diagnostics';
@@ -83,7 +83,11 @@ export function useExchange(refresh: () => Promise<unknown>): Exchange {
       const body: RedeemBody = { requestId: idRef.current };
       const res = await api<RedeemResponse>('POST', `/api/coupons/${encodeURIComponent(coupon.id)}/redeem`, body);
       logLine(`redeem coupon=${coupon.id} status=${res?.issue?.status} replay=${res?.replay === true}`);
-      setResult(issueOf(res));
+      const issue = issueOf(res);
+      // An answer without a readable issue says nothing about the exchange: treated like a lost
+      // answer, so a retry repeats the request id and the service answers the first issue again.
+      if (!issue) throw new Error(READ_FAILED_MESSAGE);
+      setResult(issue);
       setConfirming(false);
       await refresh().catch(() => undefined);
     } catch (e) {
