@@ -167,6 +167,15 @@ describe('confirmWithCode and startVerification', () => {
     await expect(startVerification({})).resolves.toEqual({ verificationId: 'v9', extra: 1 });
     expect(f.apiCalls()[0].body).toBe('{}');
   });
+
+  test.each([
+    ['null', { verificationId: null }],
+    ['a number', { verificationId: 9 }],
+    ['missing', {}],
+  ])('an answer whose verification id is %s fails with the unreadable-answer message', async (_name, body) => {
+    scriptFetch().on('POST', '/api/auth/verify/start', { body });
+    await expect(startVerification({})).rejects.toThrow('응답을 읽지 못했어요. 잠시 후 다시 시도해 주세요.');
+  });
 });
 
 describe('start bodies', () => {

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
-import { API_BASE, api } from '@/core/api';
+import { API_BASE, api, READ_FAILED_MESSAGE } from '@/core/api';
 import type { AppConfig, Member, VerifyStartBody, VerifyStartResponse } from '@/core/contract';
 import { logLine } from '@/core/diagnostics';
 
@@ -90,8 +90,11 @@ export function readProviderReturn(url: string): ProviderReturn {
 }
 
 /** Asks the service to start a verification with the caller's body, unchanged. */
-export function startVerification(body: VerifyStartBody): Promise<VerifyStartResponse> {
-  return api<VerifyStartResponse>('POST', '/api/auth/verify/start', body);
+export async function startVerification(body: VerifyStartBody): Promise<VerifyStartResponse> {
+  const res = await api<VerifyStartResponse>('POST', '/api/auth/verify/start', body);
+  // Without its id the verification cannot go on; better said now than at the code step.
+  if (!res || typeof res.verificationId !== 'string' || res.verificationId === '') throw new Error(READ_FAILED_MESSAGE);
+  return res;
 }
 
 /**
