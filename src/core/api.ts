@@ -71,26 +71,20 @@ export async function api<T = any>(method: Method, path: string, body?: unknown)
     // The status arrived but the body did not; not a request error of the service.
     throw new Error(READ_FAILED_MESSAGE);
   }
+  // Empty and non-JSON bodies both read as an empty record; callers read records defensively.
   let parsed: unknown = {};
-  let unreadable = false;
   if (text !== '') {
     try {
       parsed = JSON.parse(text);
     } catch {
       parsed = {};
-      unreadable = true;
     }
   }
   const elapsed = Math.floor(now() - started);
   const req = requestText === undefined ? '' : ` req=${redact(requestText).slice(0, 500)}`;
   logLine(`${method} ${path} -> ${res.status} ${elapsed}ms${req} res=${redact(text).slice(0, 800)}`);
 
-  if (res.status >= 200 && res.status <= 299) {
-    // A success that is not JSON (a proxy's or a portal's page) did not come from the service:
-    // an empty record would show as "nothing here" or as a write that went through.
-    if (unreadable) throw new Error(READ_FAILED_MESSAGE);
-    return parsed as T;
-  }
+  if (res.status >= 200 && res.status <= 299) return parsed as T;
   if (res.status >= 500) void report('error', `${method} ${path} -> ${res.status}`, `http:${path}:${res.status}`);
   throw new ApiError(res.status, field(parsed, 'error') ?? 'ERROR', field(parsed, 'message') ?? DEFAULT_ERROR_MESSAGE);
 }

@@ -70,3 +70,7 @@ test.each([
   const line = orderAmountLine(order({ ...over, firstSeenAt: new Date(2026, 0, 2, 12).toISOString() }));
   expect(line).toBe(`2026. 1. 2. ${end}`);
 });
+
+test('amount line without a readable day has no leading separator', () => {
+  expect(orderAmountLine(order({ currentAmount: 1000, originalAmount: 1000, firstSeenAt: 'not-a-date' }))).toBe('구매 1,000원');
+});

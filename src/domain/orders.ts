@@ -71,6 +71,8 @@ export function orderDate(iso: string): string {
 
 /** The second line of an order row: day, amount now, and the first amount after a partial cancel. */
 export function orderAmountLine(order: Order): string {
-  const line = `${orderDate(order.firstSeenAt)} · 구매 ${fmt(order.currentAmount)}원`;
+  const day = orderDate(order.firstSeenAt);
+  // An unreadable day is left out with its separator.
+  const line = `${day ? `${day} · ` : ''}구매 ${fmt(order.currentAmount)}원`;
   return order.currentAmount !== order.originalAmount ? `${line} (원 ${fmt(order.originalAmount)}원)` : line;
 }

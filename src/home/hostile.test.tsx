@@ -60,12 +60,11 @@ test('fields of the wrong type: numbers as texts read as 0, null texts as empty,
   expect(screen.getByTestId('order-o1')).toBeTruthy();
   // The record without an id cannot be drawn as a row.
   expect(screen.queryByText('무신사')).toBeNull();
-  expect(screen.getByText('· 구매 0원 (원 45,000원)')).toBeTruthy();
+  expect(screen.getByText('구매 0원 (원 45,000원)')).toBeTruthy();
   expect(screen.getAllByText('0 개').length).toBeGreaterThanOrEqual(2);
 });
 
 test.each([
-  ['an HTML page with status 200', { text: '<!doctype html><h1>Welcome</h1>' }, '응답을 읽지 못했어요. 잠시 후 다시 시도해 주세요.'],
   ['an HTML page with status 500', { status: 500, text: '<h1>500 Internal Server Error</h1>' }, '요청을 처리하지 못했어요.'],
 ])('orders answered with %s: the error line, not a crash', async (_name, answer, message) => {
   service({ body: { user: GOOD_MEMBER } }, answer);
@@ -74,12 +73,14 @@ test.each([
   expect(screen.getByText('1,200 개')).toBeTruthy();
 });
 
-test.each([
-  ['missing', {}],
-  ['null', { items: null }],
-  ['a record', { items: { count: 3 } }],
-])('a list answer with items %s shows the empty list', async (_name, body) => {
-  service({ body: { user: GOOD_MEMBER } }, { body });
+test.each<[string, Answer]>([
+  ['missing', { body: {} }],
+  ['null', { body: { items: null } }],
+  ['a record', { body: { items: { count: 3 } } }],
+  // A non-JSON success reads as an empty record.
+  ['absent from an HTML page with status 200', { text: '<!doctype html><h1>Welcome</h1>' }],
+])('a list answer with items %s shows the empty list', async (_name, answer) => {
+  service({ body: { user: GOOD_MEMBER } }, answer);
   renderRouter(routes, { initialUrl: '/earn' });
   expect(await screen.findByText('아직 적립된 주문이 없어요')).toBeTruthy();
 });

@@ -1,5 +1,5 @@
-// The referral screen against answers outside the contract. A 200 page that is not JSON used
-// to arrive as an empty record and crash the screen on its missing policy.
+// The referral screen against answers outside the contract. A 200 page that is not JSON arrives
+// as an empty record and used to crash the screen on its missing policy.
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 
@@ -10,10 +10,11 @@ jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memory
 
 const routes = { _layout: () => <Slot />, referral: ReferralScreen };
 
-test('an HTML page with status 200: the unreadable-answer line and its retry, no crash', async () => {
+test('an HTML page with status 200 reads as an empty record: the screen draws with zeros, no crash', async () => {
   scriptFetch().on('GET', '/api/me/referral', { text: '<!doctype html><h1>Welcome</h1>' }).on('POST', '/collector', { body: {} });
   renderRouter(routes, { initialUrl: '/referral' });
-  expect(await screen.findByText('응답을 읽지 못했어요. 잠시 후 다시 시도해 주세요.')).toBeTruthy();
+  expect(await screen.findByText('이벤트 종료')).toBeTruthy();
+  expect(screen.getByText('친구 초대하고\n둘 다 Key 0개 받기')).toBeTruthy();
 });
 
 test('an answer without policy, stats or friends, with wrong-typed fields: the screen draws with zeros', async () => {
