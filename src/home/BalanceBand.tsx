@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { balanceLabel, greetingLine, NEGATIVE_KEYS } from '@/domain/home';
@@ -8,7 +9,7 @@ import { colors, fmt, radius, space, type } from '@/ui/theme';
 export type BalanceBandProps = { name?: string; available: number; pending: number; onPress: () => void };
 
 /** The coloured head of the home tab: top bar, greeting and the member's two Key amounts. */
-export function BalanceBand({ name, available, pending, onPress }: BalanceBandProps) {
+export const BalanceBand = memo(function BalanceBand({ name, available, pending, onPress }: BalanceBandProps) {
   return (
     <View style={styles.band}>
       <TopBar tone="green" />
@@ -39,7 +40,7 @@ export function BalanceBand({ name, available, pending, onPress }: BalanceBandPr
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   band: { paddingBottom: space.xl },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { dealCardWidth, dealColumns } from '@/domain/deals';
@@ -13,7 +13,7 @@ const COLUMN_GAP = 10;
 const ROW_GAP = 16;
 
 /** The one-day deals with their countdown; nothing while no deals are held. */
-export function DealsSection({ deals, active }: { deals?: HeldDeals; active: boolean }) {
+export const DealsSection = memo(function DealsSection({ deals, active }: { deals?: HeldDeals; active: boolean }) {
   const [gridWidth, setGridWidth] = useState(0);
   if (!deals || deals.items.length === 0) return null;
 
@@ -41,7 +41,7 @@ export function DealsSection({ deals, active }: { deals?: HeldDeals; active: boo
       <Text style={styles.note}>토스쇼핑 하루특가 · 매일 자정 갱신 · 누르면 토스쇼핑으로 이동해요</Text>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { padding: space.lg },

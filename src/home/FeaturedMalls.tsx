@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Merchant } from '@/core/contract';
@@ -19,7 +19,7 @@ export type FeaturedMallsProps = {
 };
 
 /** The featured malls, four to a row, in the service's order, and the earn rule under them. */
-export function FeaturedMalls({ merchants, earnRule, onAll, onOpen }: FeaturedMallsProps) {
+export const FeaturedMalls = memo(function FeaturedMalls({ merchants, earnRule, onAll, onOpen }: FeaturedMallsProps) {
   const [width, setWidth] = useState(0);
   const cell = Math.floor(width / PER_ROW);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
@@ -57,7 +57,7 @@ export function FeaturedMalls({ merchants, earnRule, onAll, onOpen }: FeaturedMa
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { padding: space.lg, gap: space.md },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetUrl } from '@/core/api';
@@ -11,7 +12,7 @@ const nonEmpty = (value: unknown): value is string => typeof value === 'string' 
 const IMAGE_SHADE = 'rgba(11, 37, 69, 0.28)';
 
 /** The home banner: the service's picture or the built-in art, its texts, and its link when it has one. */
-export function HeroBanner({ hero }: { hero: Hero }) {
+export const HeroBanner = memo(function HeroBanner({ hero }: { hero: Hero }) {
   const link = nonEmpty(hero.linkUrl) ? hero.linkUrl : undefined;
   const image = nonEmpty(hero.imageUrl) ? assetUrl(hero.imageUrl) : undefined;
   const onImage = !!image;
@@ -55,7 +56,7 @@ export function HeroBanner({ hero }: { hero: Hero }) {
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   banner: { borderRadius: radius.lg, overflow: 'hidden' },

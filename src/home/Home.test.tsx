@@ -13,14 +13,15 @@ import { memory } from '@/test/memoryStore';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 
-// Counts the renders of the home page itself: the shortcut row redraws whenever the page does.
+// Counts the renders of the home page itself: its page frame redraws whenever the page does.
 const mockHomeRenders = { n: 0 };
-jest.mock('@/home/Shortcuts', () => {
-  const actual = jest.requireActual('@/home/Shortcuts');
+jest.mock('@/ui/Page', () => {
+  const actual = jest.requireActual('@/ui/Page');
   return {
-    Shortcuts: (props: unknown) => {
+    ...actual,
+    Page: (props: unknown) => {
       mockHomeRenders.n++;
-      return actual.Shortcuts(props);
+      return actual.Page(props);
     },
   };
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReferralPolicy } from '@/core/contract';
@@ -6,7 +7,7 @@ import { Icon } from '@/ui/Icon';
 import { colors, fmt, lift, radius, space, type } from '@/ui/theme';
 
 /** The invitation offer of the referral policy; opens the referral screen. */
-export function InviteCard({ policy, onPress }: { policy: PolicyTerms & Partial<ReferralPolicy>; onPress: () => void }) {
+export const InviteCard = memo(function InviteCard({ policy, onPress }: { policy: PolicyTerms & Partial<ReferralPolicy>; onPress: () => void }) {
   const title = cardTitle(policy);
   return (
     <Pressable
@@ -41,7 +42,7 @@ export function InviteCard({ policy, onPress }: { policy: PolicyTerms & Partial<
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Coupon } from '@/core/contract';
@@ -18,7 +19,7 @@ export type PopularCouponsProps = {
 };
 
 /** Up to three coupons the member can take now, side by side; nothing when there are none. */
-export function PopularCoupons({ coupons, available, onMore, onOpen }: PopularCouponsProps) {
+export const PopularCoupons = memo(function PopularCoupons({ coupons, available, onMore, onOpen }: PopularCouponsProps) {
   if (coupons.length === 0) return null;
   return (
     <Card style={styles.card}>
@@ -30,7 +31,7 @@ export function PopularCoupons({ coupons, available, onMore, onOpen }: PopularCo
       </View>
     </Card>
   );
-}
+});
 
 function CouponTile({ coupon, available, onPress }: { coupon: Coupon; available: number; onPress: () => void }) {
   const { brandWord, line2 } = couponTileText(coupon);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { assetUrl } from '@/core/api';
@@ -9,7 +10,7 @@ import { colors, radius, space, type } from '@/ui/theme';
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The configuration's event card; it cannot be pressed. */
-export function PromoCard({ promo }: { promo: Promo }) {
+export const PromoCard = memo(function PromoCard({ promo }: { promo: Promo }) {
   const image = nonEmpty(promo.imageUrl) ? assetUrl(promo.imageUrl) : undefined;
   return (
     <Card style={styles.card} testID="promo-card">
@@ -31,7 +32,7 @@ export function PromoCard({ promo }: { promo: Promo }) {
       )}
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.lg },

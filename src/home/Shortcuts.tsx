@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Card } from '@/ui/Card';
@@ -8,7 +9,7 @@ import { colors, space } from '@/ui/theme';
 export type Shortcut = { icon: Glyph; label: string; onPress: () => void };
 
 /** Four equal shortcuts, each a tinted glyph over a one-line label. */
-export function Shortcuts({ items }: { items: Shortcut[] }) {
+export const Shortcuts = memo(function Shortcuts({ items }: { items: Shortcut[] }) {
   return (
     <Card style={styles.card}>
       {items.map((item) => (
@@ -27,7 +28,7 @@ export function Shortcuts({ items }: { items: Shortcut[] }) {
       ))}
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', paddingVertical: space.lg, paddingHorizontal: space.sm, marginTop: -space.md },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { now } from '@/core/clock';
@@ -12,7 +12,7 @@ export { companyFacts, companyName } from '@/ui/footerFacts';
 export type SiteFooterProps = { defaultOpen?: boolean };
 
 /** The closing block of the entry, reviewer-login and tab screens: policy links and company facts. */
-export function SiteFooter({ defaultOpen = false }: SiteFooterProps) {
+export const SiteFooter = memo(function SiteFooter({ defaultOpen = false }: SiteFooterProps) {
   const config = useAppConfig();
   const [expanded, setExpanded] = useState(defaultOpen);
   const name = companyName(config);
@@ -48,7 +48,7 @@ export function SiteFooter({ defaultOpen = false }: SiteFooterProps) {
       <Text style={styles.closing}>{`© ${new Date(now()).getFullYear()} ${name}`}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   footer: { paddingTop: space.xl, paddingBottom: space.lg, gap: space.sm, alignItems: 'center' },

@@ -1,5 +1,5 @@
 import { router, useFocusEffect, useIsFocused } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppConfig } from '@/core/config';
@@ -25,6 +25,9 @@ import { colors, space } from '@/ui/theme';
 const openEarned = () => router.push({ pathname: '/earn', params: { tab: 'confirmed' } });
 const openShop = () => router.push('/treasure');
 const openMalls = () => router.push('/malls');
+const openReferral = () => router.push('/referral');
+const openMall = (m: Merchant) => router.push({ pathname: '/mall/[id]', params: { id: m.id } });
+const openCoupon = (c: Coupon) => router.push({ pathname: '/treasure', params: { coupon: c.id } });
 
 const policyOf = (value: unknown): ReferralPolicy | undefined =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as ReferralPolicy) : undefined;
@@ -73,14 +76,19 @@ export default function Home() {
   const hero = effectiveHero(config);
   const promo = promoOf(config);
 
-  const shortcuts: Shortcut[] = [
-    { icon: 'gift', label: 'Key 교환', onPress: openShop },
-    { icon: 'receipt', label: '적립 내역', onPress: openEarned },
-    referral
-      ? { icon: 'people', label: '친구 초대', onPress: () => router.push('/referral') }
-      : { icon: 'ticket', label: '내 쿠폰함', onPress: () => router.push('/issues') },
-    { icon: 'bag-handle', label: '쇼핑몰', onPress: openMalls },
-  ];
+  // Stable props, so an answer redraws only the section it feeds.
+  const withReferral = referral !== undefined;
+  const shortcuts = useMemo<Shortcut[]>(
+    () => [
+      { icon: 'gift', label: 'Key 교환', onPress: openShop },
+      { icon: 'receipt', label: '적립 내역', onPress: openEarned },
+      withReferral
+        ? { icon: 'people', label: '친구 초대', onPress: openReferral }
+        : { icon: 'ticket', label: '내 쿠폰함', onPress: () => router.push('/issues') },
+      { icon: 'bag-handle', label: '쇼핑몰', onPress: openMalls },
+    ],
+    [withReferral],
+  );
 
   return (
     <Page
@@ -92,19 +100,19 @@ export default function Home() {
     >
       <View style={styles.sections}>
         <Shortcuts items={shortcuts} />
-        {referral ? <InviteCard policy={referral} onPress={() => router.push('/referral')} /> : null}
+        {referral ? <InviteCard policy={referral} onPress={openReferral} /> : null}
         <FeaturedMalls
           merchants={featured}
           earnRule={earnRuleLine(config)}
           onAll={openMalls}
-          onOpen={(m) => router.push({ pathname: '/mall/[id]', params: { id: m.id } })}
+          onOpen={openMall}
         />
         {hero ? <HeroBanner hero={hero} /> : null}
         <PopularCoupons
           coupons={coupons}
           available={available}
           onMore={openShop}
-          onOpen={(c) => router.push({ pathname: '/treasure', params: { coupon: c.id } })}
+          onOpen={openCoupon}
         />
         <DealsSection deals={deals} active={focused} />
         {promo ? <PromoCard promo={promo} /> : null}
