@@ -10,7 +10,7 @@ import RootLayout from '@/screens/_layout';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 
-jest.mock('@/core/platform/secureStore', () => require('@/test/memoryStore'));
+jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 
 const member = { id: 3, name: '김마보', phone: '01012345678', availableKeys: 10, pendingKeys: 0, verified: true, createdAt: '2026-01-01T00:00:00Z' };
 

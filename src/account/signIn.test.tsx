@@ -14,7 +14,7 @@ import Profile from '@/screens/profile';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 
-jest.mock('@/core/platform/secureStore', () => require('@/test/memoryStore'));
+jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 
 const member = { id: 11, name: '박리뷰', phone: '01098765432', availableKeys: 12345, pendingKeys: 600, verified: true, createdAt: '2026-03-05T10:00:00+09:00' };
 

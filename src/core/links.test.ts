@@ -6,7 +6,7 @@ import { openUrl } from '@/core/links';
 import { kv } from '@/core/store';
 import { memory } from '@/test/memoryStore';
 
-jest.mock('@/core/platform/secureStore', () => require('@/test/memoryStore'));
+jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 
@@ -79,8 +79,11 @@ test('the web build refuses a script link and logs it', () => {
     jest.doMock('@/core/platform/browser', () => jest.requireActual('@/core/platform/browser.web'));
     const open = jest.fn();
     (globalThis as { window?: unknown }).window = { open };
+    // Fresh copies inside the isolated registry, so links picks up the web browser module.
+    /* eslint-disable @typescript-eslint/no-require-imports */
     const diagnostics = require('@/core/diagnostics') as typeof import('@/core/diagnostics');
     const links = require('@/core/links') as typeof import('@/core/links');
+    /* eslint-enable @typescript-eslint/no-require-imports */
     links.openUrl('javascript:alert(document.cookie)');
     links.openUrl('https://mavo.kr/a');
     expect(open).toHaveBeenCalledTimes(1);

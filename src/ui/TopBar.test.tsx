@@ -6,7 +6,7 @@ import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 import { TopBar } from '@/ui/TopBar';
 
-jest.mock('@/core/platform/secureStore', () => require('@/test/memoryStore'));
+jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('@/core/session', () => ({ useSession: () => ({ ready: true, user: { name: '김마보' } }) }));
 // Noon of 5 March 2026 in Korea.
 const MOCK_NOW = Date.UTC(2026, 2, 5, 3, 0);

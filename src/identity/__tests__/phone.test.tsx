@@ -14,7 +14,7 @@ import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 import * as alert from '@/ui/alert';
 
-jest.mock('@/core/platform/secureStore', () => require('@/test/memoryStore'));
+jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
   openAuthSessionAsync: jest.fn(),

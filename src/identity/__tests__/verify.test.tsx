@@ -13,7 +13,7 @@ import RootLayout from '@/screens/_layout';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 
-jest.mock('@/core/platform/secureStore', () => require('@/test/memoryStore'));
+jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('@/domain/deviceId', () => ({ deviceId: () => 'android-id-7' }));
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),

@@ -6,7 +6,7 @@ import type { FaqEntry } from '@/core/contract';
 import Faq from '@/screens/faq';
 import { scriptFetch } from '@/test/fetchScript';
 
-jest.mock('@/core/platform/secureStore', () => require('@/test/memoryStore'));
+jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 
 const e = (id: string, category?: string): FaqEntry => ({ id, category, q: `질문 ${id}`, a: `답변 ${id}` });
 

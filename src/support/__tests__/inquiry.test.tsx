@@ -6,7 +6,7 @@ import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import InquiryScreen from '@/screens/inquiry';
 import { scriptFetch } from '@/test/fetchScript';
 
-jest.mock('@/core/platform/secureStore', () => require('@/test/memoryStore'));
+jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 
 const q = (id: string, over: Partial<Inquiry> = {}): Inquiry => ({
   id,

@@ -5,7 +5,7 @@ import type { Notice } from '@/core/contract';
 import Notices from '@/screens/notices';
 import { scriptFetch } from '@/test/fetchScript';
 
-jest.mock('@/core/platform/secureStore', () => require('@/test/memoryStore'));
+jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 
 const n = (id: string, over: Partial<Notice> = {}): Notice => ({ id, title: `제목 ${id}`, body: `본문 ${id}`, date: '2026-03-05', pinned: false, ...over });
 

@@ -4,7 +4,7 @@ import Notifications from '@/screens/notifications';
 import { memory } from '@/test/memoryStore';
 import * as store from '@/test/memoryStore';
 
-jest.mock('@/core/platform/secureStore', () => require('@/test/memoryStore'));
+jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 
 const earn = () => screen.getByLabelText('Key 적립 알림');
 const event = () => screen.getByLabelText('이벤트 및 혜택 알림');
