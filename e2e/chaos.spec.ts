@@ -15,6 +15,10 @@ const SEEDS = process.env.MAVO_CHAOS_SEEDS?.split(',').filter(Boolean) ?? ['11',
 // Delays stay short so each walk fits its time; every other kind keeps its full force.
 const MAX_DELAY_MS = 500;
 const PRESSES_PER_SCREEN = 5;
+// Steps taken inside a sheet a press opened, and the controls that only close it.
+const SHEET_PRESSES = 3;
+const CHROME = new Set(['알림', '이용약관', '개인정보처리방침', '교환·환불 정책', '마보랩스 사업자정보']);
+const CLOSES_SHEET = /닫기|취소|close/i;
 const SETTLE_MS = 300;
 // What a member must never read: values the code failed to turn into text.
 const BROKEN_TEXT = /NaN|undefined|\[object Object\]|Invalid Date|(^|[^A-Za-z])null([^A-Za-z]|$)/;
@@ -168,6 +172,56 @@ for (const seed of SEEDS) {
         }
       };
 
+      // A press that opened a sheet: walk on through it (detail, confirmation, result) by its
+      // first control that neither closes it nor ends the session or the account.
+      const pressedNames = new Set<string>();
+      const pressInSheet = async (route: string, opener: string): Promise<boolean> => {
+        for (let step = 0; step < SHEET_PRESSES; step++) {
+          const dialog = page.getByRole('dialog').last();
+          if (!(await dialog.isVisible().catch(() => false))) return false;
+          const buttons = dialog.getByRole('button');
+          let next: { name: string; index: number } | undefined;
+          for (let i = 0; i < (await buttons.count()); i++) {
+            const b = buttons.nth(i);
+            const name = ((await b.getAttribute('aria-label').catch(() => null)) ?? (await b.innerText().catch(() => ''))).trim();
+            if (!name || NEVER_PRESS.has(name) || CLOSES_SHEET.test(name)) continue;
+            if ((await b.getAttribute('aria-disabled').catch(() => null)) === 'true') continue;
+            if (!(await b.isVisible().catch(() => false))) continue;
+            next = { name, index: i };
+            break;
+          }
+          if (!next) {
+            walk.presses.push({ route, role: 'sheet', name: opener, outcome: 'open; only closing controls left' });
+            return false;
+          }
+          const where = `${route} → ${opener} → ${next.name}`;
+          const before = page.url();
+          let outcome = 'stayed';
+          try {
+            await buttons.nth(next.index).click({ timeout: 2000 });
+            await page.waitForTimeout(300);
+          } catch (error) {
+            outcome = `not pressable: ${String(error).split('\n')[0].slice(0, 120)}`;
+          }
+          if (page.url() !== before) {
+            outcome = `navigated to ${pathOf(page.url())}`;
+            await settle(page);
+            await check(where);
+            walk.presses.push({ route, role: 'button (sheet)', name: `${opener} → ${next.name}`, outcome });
+            await page.goBack().catch(() => undefined);
+            await settle(page);
+            if (page.url() !== before) {
+              await page.goto(route);
+              await settle(page);
+            }
+            return true;
+          }
+          await check(where);
+          walk.presses.push({ route, role: 'button (sheet)', name: `${opener} → ${next.name}`, outcome });
+        }
+        return false;
+      };
+
       const pressAll = async (route: string, withTabBar: boolean, guest: boolean) => {
         const controls = await markControls(page, withTabBar);
         let made = 0;
@@ -181,16 +235,25 @@ for (const seed of SEEDS) {
             walk.presses.push({ route, role: c.role, name: c.name, outcome: 'skipped: leaves the app' });
             continue;
           }
-          if (c.disabled) {
-            walk.presses.push({ route, role: c.role, name: c.name, outcome: 'skipped: disabled' });
-            continue;
-          }
+          // The top bar's and the footer's controls repeat on every screen: pressed once per walk,
+          // so each screen's budget goes to its own controls.
+          if (CHROME.has(c.name) && pressedNames.has(c.name)) continue;
           const before = page.url();
           const target = page.locator(`[data-chaos-i="${c.i}"]`);
           if ((await target.count()) === 0) {
             walk.presses.push({ route, role: c.role, name: c.name, outcome: 'gone before its turn' });
             continue;
           }
+          // Read at its turn: an earlier press (an agreement box) may have enabled it.
+          const disabledNow = await target
+            .first()
+            .evaluate((el) => el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled === true)
+            .catch(() => c.disabled);
+          if (disabledNow) {
+            walk.presses.push({ route, role: c.role, name: c.name, outcome: 'skipped: disabled' });
+            continue;
+          }
+          pressedNames.add(c.name);
           made++;
           let outcome = 'stayed';
           try {
@@ -214,8 +277,9 @@ for (const seed of SEEDS) {
             await markControls(page, withTabBar);
           } else {
             await check(`${route} → ${c.name}`);
+            if (await pressInSheet(route, c.name)) await markControls(page, withTabBar);
             // A sheet or dialog the press opened closes before the next press.
-            await page.keyboard.press('Escape').catch(() => undefined);
+            else await page.keyboard.press('Escape').catch(() => undefined);
           }
           walk.presses.push({ route, role: c.role, name: c.name, outcome });
         }
