@@ -174,10 +174,22 @@ for (const seed of SEEDS) {
 
       // A press that opened a sheet: walk on through it (detail, confirmation, result) by its
       // first control that neither closes it nor ends the session or the account.
+      // A sheet or dialog the press opened closes before the next press: by its own closing
+      // control, as a member would, or else by the system back key.
+      const closeSheet = async () => {
+        const dialog = page.getByRole('dialog').last();
+        if (!(await dialog.isVisible().catch(() => false))) return;
+        const closer = dialog.getByRole('button', { name: CLOSES_SHEET }).last();
+        if (await closer.isVisible().catch(() => false)) await closer.click({ timeout: 2000 }).catch(() => undefined);
+        else await page.keyboard.press('Escape').catch(() => undefined);
+        await dialog.waitFor({ state: 'hidden', timeout: 1000 }).catch(() => undefined);
+      };
       const pressedNames = new Set<string>();
       const pressInSheet = async (route: string, opener: string): Promise<boolean> => {
         for (let step = 0; step < SHEET_PRESSES; step++) {
           const dialog = page.getByRole('dialog').last();
+          // A sheet fades in: give the first step a moment to show it.
+          if (step === 0) await dialog.waitFor({ state: 'visible', timeout: 400 }).catch(() => undefined);
           if (!(await dialog.isVisible().catch(() => false))) return false;
           const buttons = dialog.getByRole('button');
           let next: { name: string; index: number } | undefined;
@@ -224,6 +236,9 @@ for (const seed of SEEDS) {
 
       const pressAll = async (route: string, withTabBar: boolean, guest: boolean) => {
         const controls = await markControls(page, withTabBar);
+        // Markers are renumbered after every return to the screen, whose answers may differ by then:
+        // a control is found again by its role and name, never by its old number.
+        let marked = controls;
         let made = 0;
         for (const c of controls) {
           if (made >= PRESSES_PER_SCREEN) break;
@@ -239,7 +254,8 @@ for (const seed of SEEDS) {
           // so each screen's budget goes to its own controls.
           if (CHROME.has(c.name) && pressedNames.has(c.name)) continue;
           const before = page.url();
-          const target = page.locator(`[data-chaos-i="${c.i}"]`);
+          const now = marked.find((m) => m.role === c.role && m.name === c.name);
+          const target = page.locator(`[data-chaos-i="${now ? now.i : -1}"]`);
           if ((await target.count()) === 0) {
             walk.presses.push({ route, role: c.role, name: c.name, outcome: 'gone before its turn' });
             continue;
@@ -274,12 +290,11 @@ for (const seed of SEEDS) {
               await page.goto(route);
               await settle(page);
             }
-            await markControls(page, withTabBar);
+            marked = await markControls(page, withTabBar);
           } else {
             await check(`${route} → ${c.name}`);
-            if (await pressInSheet(route, c.name)) await markControls(page, withTabBar);
-            // A sheet or dialog the press opened closes before the next press.
-            else await page.keyboard.press('Escape').catch(() => undefined);
+            if (await pressInSheet(route, c.name)) marked = await markControls(page, withTabBar);
+            else await closeSheet();
           }
           walk.presses.push({ route, role: c.role, name: c.name, outcome });
         }
