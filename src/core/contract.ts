@@ -526,6 +526,13 @@ export function idOf(value: unknown): string | undefined {
   return undefined;
 }
 
+/** A record with a usable id read by `read`; anything else is absent. */
+function keyed<T>(value: unknown, read: (record: Rec, id: string) => T): T | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  return id === undefined ? undefined : read(value, id);
+}
+
 /** The member record, or absent when the answer holds none. */
 export function readMember(value: unknown): Member | undefined {
   if (!isRecord(value)) return undefined;
@@ -595,18 +602,15 @@ export function readConfig(value: unknown): AppConfig {
 }
 
 export function readMerchant(value: unknown): Merchant | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = idOf(value.id);
-  if (id === undefined) return undefined;
-  return {
+  return keyed(value, (r, id) => ({
     id,
-    merchantId: text(value.merchantId, id),
-    name: text(value.name),
-    logoUrl: optText(value.logoUrl),
-    category: optText(value.category),
-    description: optText(value.description),
-    favorite: flag(value.favorite),
-  };
+    merchantId: text(r.merchantId, id),
+    name: text(r.name),
+    logoUrl: optText(r.logoUrl),
+    category: optText(r.category),
+    description: optText(r.description),
+    favorite: flag(r.favorite),
+  }));
 }
 
 export function readMallNotice(value: unknown): MallNotice {
@@ -621,19 +625,16 @@ export function readMerchantDetail(value: unknown): { merchant?: Merchant; notic
 }
 
 export function readDeal(value: unknown): Deal | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = idOf(value.id);
-  if (id === undefined) return undefined;
-  return {
+  return keyed(value, (r, id) => ({
     id,
-    name: text(value.name),
-    image: optText(value.image),
-    rank: optNum(value.rank),
-    soldOut: flag(value.soldOut),
-    price: num(value.price),
-    originalPrice: optNum(value.originalPrice),
-    discountRate: optNum(value.discountRate),
-  };
+    name: text(r.name),
+    image: optText(r.image),
+    rank: optNum(r.rank),
+    soldOut: flag(r.soldOut),
+    price: num(r.price),
+    originalPrice: optNum(r.originalPrice),
+    discountRate: optNum(r.discountRate),
+  }));
 }
 
 export function readDealList(value: unknown): DealList {
@@ -642,21 +643,18 @@ export function readDealList(value: unknown): DealList {
 }
 
 export function readOrder(value: unknown): Order | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = idOf(value.id);
-  if (id === undefined) return undefined;
-  return {
+  return keyed(value, (r, id) => ({
     id,
-    status: text(value.status),
-    merchantName: text(value.merchantName),
-    merchantLogoUrl: optText(value.merchantLogoUrl),
-    firstSeenAt: dateText(value.firstSeenAt),
-    currentAmount: num(value.currentAmount),
-    originalAmount: num(value.originalAmount),
-    pendingKeys: num(value.pendingKeys),
-    confirmedKeys: num(value.confirmedKeys),
-    clawedBackKeys: num(value.clawedBackKeys),
-  };
+    status: text(r.status),
+    merchantName: text(r.merchantName),
+    merchantLogoUrl: optText(r.merchantLogoUrl),
+    firstSeenAt: dateText(r.firstSeenAt),
+    currentAmount: num(r.currentAmount),
+    originalAmount: num(r.originalAmount),
+    pendingKeys: num(r.pendingKeys),
+    confirmedKeys: num(r.confirmedKeys),
+    clawedBackKeys: num(r.clawedBackKeys),
+  }));
 }
 
 function couponOf(value: Rec, id: string): Coupon {
@@ -675,46 +673,40 @@ function couponOf(value: Rec, id: string): Coupon {
 }
 
 export function readCoupon(value: unknown): Coupon | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = idOf(value.id);
-  return id === undefined ? undefined : couponOf(value, id);
+  return keyed(value, couponOf);
 }
 
 /** An issue record; its coupon is always there, empty when the answer held none. */
 export function readIssue(value: unknown): Issue | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = idOf(value.id);
-  if (id === undefined) return undefined;
-  const coupon = asRecord(value.coupon);
-  return {
-    id,
-    status: text(value.status),
-    coupon: couponOf(coupon, idOf(coupon.id) ?? ''),
-    keysSpent: num(value.keysSpent),
-    pinNo: optText(value.pinNo),
-    couponImgUrl: optText(value.couponImgUrl),
-    createdAt: dateText(value.createdAt),
-    finishedAt: optDate(value.finishedAt),
-    expiresAt: optDate(value.expiresAt),
-    usedAt: optDate(value.usedAt),
-  };
+  return keyed(value, (r, id) => {
+    const coupon = asRecord(r.coupon);
+    return {
+      id,
+      status: text(r.status),
+      coupon: couponOf(coupon, idOf(coupon.id) ?? ''),
+      keysSpent: num(r.keysSpent),
+      pinNo: optText(r.pinNo),
+      couponImgUrl: optText(r.couponImgUrl),
+      createdAt: dateText(r.createdAt),
+      finishedAt: optDate(r.finishedAt),
+      expiresAt: optDate(r.expiresAt),
+      usedAt: optDate(r.usedAt),
+    };
+  });
 }
 
 export function readLedgerEntry(value: unknown): LedgerEntry | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = idOf(value.id);
-  if (id === undefined) return undefined;
-  return {
+  return keyed(value, (r, id) => ({
     id,
-    type: text(value.type),
-    title: optText(value.title),
-    reason: optText(value.reason),
-    createdAt: dateText(value.createdAt),
-    availableDelta: num(value.availableDelta),
-    pendingDelta: num(value.pendingDelta),
-    availableAfter: num(value.availableAfter),
-    pendingAfter: num(value.pendingAfter),
-  };
+    type: text(r.type),
+    title: optText(r.title),
+    reason: optText(r.reason),
+    createdAt: dateText(r.createdAt),
+    availableDelta: num(r.availableDelta),
+    pendingDelta: num(r.pendingDelta),
+    availableAfter: num(r.availableAfter),
+    pendingAfter: num(r.pendingAfter),
+  }));
 }
 
 export function readLedgerPage(value: unknown): LedgerPage {
@@ -724,17 +716,14 @@ export function readLedgerPage(value: unknown): LedgerPage {
 }
 
 export function readInvitation(value: unknown): Invitation | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = idOf(value.id);
-  if (id === undefined) return undefined;
-  return {
+  return keyed(value, (r, id) => ({
     id,
-    name: text(value.name),
-    createdAt: dateText(value.createdAt),
-    status: text(value.status),
-    windowEndsAt: dateText(value.windowEndsAt),
-    keys: num(value.keys),
-  };
+    name: text(r.name),
+    createdAt: dateText(r.createdAt),
+    status: text(r.status),
+    windowEndsAt: dateText(r.windowEndsAt),
+    keys: num(r.keys),
+  }));
 }
 
 /** GET /api/me/referral. */
@@ -763,32 +752,23 @@ export function readReferralInfo(value: unknown): ReferralInfo {
 }
 
 export function readNotice(value: unknown): Notice | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = idOf(value.id);
-  if (id === undefined) return undefined;
-  return { id, title: text(value.title), body: text(value.body), date: optDate(value.date), pinned: flag(value.pinned) };
+  return keyed(value, (r, id) => ({ id, title: text(r.title), body: text(r.body), date: optDate(r.date), pinned: flag(r.pinned) }));
 }
 
 export function readFaq(value: unknown): FaqEntry | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = idOf(value.id);
-  if (id === undefined) return undefined;
-  return { id, category: optText(value.category), q: text(value.q), a: text(value.a) };
+  return keyed(value, (r, id) => ({ id, category: optText(r.category), q: text(r.q), a: text(r.a) }));
 }
 
 export function readInquiry(value: unknown): Inquiry | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = idOf(value.id);
-  if (id === undefined) return undefined;
-  return {
+  return keyed(value, (r, id) => ({
     id,
-    category: optText(value.category),
-    title: text(value.title),
-    body: text(value.body),
-    status: text(value.status),
-    answer: optText(value.answer),
-    createdAt: dateText(value.createdAt),
-  };
+    category: optText(r.category),
+    title: text(r.title),
+    body: text(r.body),
+    status: text(r.status),
+    answer: optText(r.answer),
+    createdAt: dateText(r.createdAt),
+  }));
 }
 
 export function readReferralValidation(value: unknown): ReferralValidation {
