@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DeleteAccountLink } from '@/account/DeleteAccountLink';
 import { useSession } from '@/core/session';
 import { greetingName, keys, maskPhone, signUpDate } from '@/domain/member';
 import { Card } from '@/ui/Card';
@@ -67,16 +68,7 @@ export default function Profile() {
       <Text style={styles.note}>
         이름은 본인인증 정보로 저장되어 바꿀 수 없어요. 휴대폰 번호는 새 번호로 본인인증을 다시 하면 변경할 수 있고, 보유한 Key와 적립·쿠폰 내역은 그대로 유지돼요.
       </Text>
-      <Pressable
-        onPress={() => router.push('/delete-account')}
-        accessibilityRole="link"
-        accessibilityLabel="회원탈퇴"
-        hitSlop={12}
-        style={styles.deleteLink}
-      >
-        <Text style={styles.deleteText}>회원탈퇴</Text>
-        <Icon name="chevron-forward" size={14} color={colors.muted} />
-      </Pressable>
+      <DeleteAccountLink chevron />
     </Page>
   );
 }
@@ -93,6 +85,4 @@ const styles = StyleSheet.create({
   valueBox: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 1 },
   value: { ...type.body, color: colors.ink, textAlign: 'right' },
   note: { ...type.small, marginTop: space.lg, lineHeight: 18 },
-  deleteLink: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: 2, marginTop: space.xl, padding: space.xs },
-  deleteText: { ...type.small, textDecorationLine: 'underline' },
 });

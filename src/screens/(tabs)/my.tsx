@@ -1,8 +1,9 @@
 import Constants from 'expo-constants';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { DeleteAccountLink } from '@/account/DeleteAccountLink';
 import { MenuRow } from '@/account/MenuRow';
 import { myMenu, type MenuAction } from '@/account/menu';
 import { privacyUrlOf, refundUrlOf, termsUrlOf, useAppConfig } from '@/core/config';
@@ -76,15 +77,7 @@ export default function My() {
             </Card>
           </View>
         ))}
-        <Pressable
-          onPress={() => router.push('/delete-account')}
-          accessibilityRole="link"
-          accessibilityLabel="회원탈퇴"
-          hitSlop={12}
-          style={styles.deleteLink}
-        >
-          <Text style={styles.deleteText}>회원탈퇴</Text>
-        </Pressable>
+        <DeleteAccountLink />
         <SiteFooter />
     </Page>
   );
@@ -123,6 +116,4 @@ const styles = StyleSheet.create({
   group: { marginTop: space.xl, gap: space.sm },
   heading: { ...type.label, marginLeft: space.xs },
   groupCard: { overflow: 'hidden' },
-  deleteLink: { alignSelf: 'center', marginTop: space.xl, padding: space.xs },
-  deleteText: { ...type.small, textDecorationLine: 'underline' },
 });
