@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 export type DB = Database.Database;
 
 // Each step brings the schema from its index to the next version; never edit a shipped step, add one.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -239,6 +239,15 @@ const MIGRATIONS: string[] = [
     text TEXT NOT NULL,
     received_at INTEGER NOT NULL
   );
+  `,
+  // Each member's balances kept on the member row, moved with every entry, so reading or moving them
+  // costs the same at any history length. The ledger stays the truth: they start as its sums.
+  `
+  ALTER TABLE members ADD COLUMN available_keys INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE members ADD COLUMN pending_keys INTEGER NOT NULL DEFAULT 0;
+  UPDATE members SET
+    available_keys = COALESCE((SELECT SUM(available_delta) FROM ledger WHERE ledger.member_id = members.id), 0),
+    pending_keys = COALESCE((SELECT SUM(pending_delta) FROM ledger WHERE ledger.member_id = members.id), 0);
   `,
 ];
 

@@ -1,6 +1,6 @@
 import type { LedgerEntry, LedgerPage, LedgerType } from '@/core/contract';
 
-import type { Ctx } from '../context';
+import { tx, type Ctx } from '../context';
 import { fail } from '../errors';
 import { iso } from '../util';
 
@@ -20,22 +20,28 @@ export interface Balances {
   pending: number;
 }
 
-/** The two balances, always the sums of the ledger: there is no other copy of them. */
+/**
+ * The two balances as kept on the member row. They move only in `post`, in the same transaction
+ * as the entry, so they always equal the sums of the ledger without reading it.
+ */
 export function balances(ctx: Ctx, memberId: number): Balances {
-  const row = ctx.db
-    .prepare(
-      'SELECT COALESCE(SUM(available_delta), 0) AS available, COALESCE(SUM(pending_delta), 0) AS pending FROM ledger WHERE member_id = ?',
-    )
-    .get(memberId) as Balances;
-  return { available: row.available, pending: row.pending };
+  const row = ctx.db.prepare('SELECT available_keys AS available, pending_keys AS pending FROM members WHERE id = ?').get(memberId) as
+    | Balances
+    | undefined;
+  return { available: row?.available ?? 0, pending: row?.pending ?? 0 };
 }
 
-/** Appends one movement. Callers run it inside the transaction that also changes what it is for. */
+/** Appends one movement and moves the kept balances with it. Callers run it inside the transaction that also changes what it is for. */
 export function post(ctx: Ctx, memberId: number, m: Movement, at = ctx.now()): number {
   if (!Number.isInteger(m.availableDelta) || !Number.isInteger(m.pendingDelta)) {
     throw new Error(`ledger deltas must be integers: ${m.availableDelta}, ${m.pendingDelta}`);
   }
-  const before = balances(ctx, memberId);
+  // The balance and its entry are never written apart.
+  if (!ctx.db.inTransaction) return tx(ctx, () => post(ctx, memberId, m, at));
+  const after = ctx.db
+    .prepare('UPDATE members SET available_keys = available_keys + ?, pending_keys = pending_keys + ? WHERE id = ? RETURNING available_keys AS available, pending_keys AS pending')
+    .get(m.availableDelta, m.pendingDelta, memberId) as Balances | undefined;
+  if (!after) throw new Error(`ledger entry for a member that does not exist: ${memberId}`);
   const info = ctx.db
     .prepare(
       `INSERT INTO ledger (member_id, type, title, reason, available_delta, pending_delta, available_after, pending_after, created_at, order_id, issue_id, referral_id)
@@ -48,8 +54,8 @@ export function post(ctx: Ctx, memberId: number, m: Movement, at = ctx.now()): n
       m.reason ?? null,
       m.availableDelta,
       m.pendingDelta,
-      before.available + m.availableDelta,
-      before.pending + m.pendingDelta,
+      after.available,
+      after.pending,
       at,
       m.orderId ?? null,
       m.issueId ?? null,
