@@ -64,30 +64,23 @@ export function post(ctx: Ctx, memberId: number, m: Movement, at = ctx.now()): n
   return Number(info.lastInsertRowid);
 }
 
-interface LedgerRow {
-  id: number;
-  type: string;
-  title: string | null;
-  reason: string | null;
-  available_delta: number;
-  pending_delta: number;
-  available_after: number;
-  pending_after: number;
-  created_at: number;
-}
+// Pages are read as plain arrays: building an object per row cost more than the query itself.
+type LedgerTuple = [
+  id: number,
+  type: string,
+  title: string | null,
+  reason: string | null,
+  availableDelta: number,
+  pendingDelta: number,
+  availableAfter: number,
+  pendingAfter: number,
+  createdAt: number,
+];
 
-function entry(row: LedgerRow): LedgerEntry {
-  const out: LedgerEntry = {
-    id: String(row.id),
-    type: row.type,
-    createdAt: iso(row.created_at),
-    availableDelta: row.available_delta,
-    pendingDelta: row.pending_delta,
-    availableAfter: row.available_after,
-    pendingAfter: row.pending_after,
-  };
-  if (row.title) out.title = row.title;
-  if (row.reason) out.reason = row.reason;
+function entry([id, type, title, reason, availableDelta, pendingDelta, availableAfter, pendingAfter, createdAt]: LedgerTuple): LedgerEntry {
+  const out: LedgerEntry = { id: String(id), type, createdAt: iso(createdAt), availableDelta, pendingDelta, availableAfter, pendingAfter };
+  if (title) out.title = title;
+  if (reason) out.reason = reason;
   return out;
 }
 
@@ -110,10 +103,11 @@ export function ledgerPage(ctx: Ctx, memberId: number, cursor: string | undefine
     .prepare(
       'SELECT id, type, title, reason, available_delta, pending_delta, available_after, pending_after, created_at FROM ledger WHERE member_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
     )
-    .all(memberId, before, size + 1) as LedgerRow[];
+    .raw(true)
+    .all(memberId, before, size + 1) as LedgerTuple[];
   const more = rows.length > size;
   const items = rows.slice(0, size).map(entry);
   const page: LedgerPage = { items };
-  if (more) page.nextCursor = encodeCursor(rows[size - 1].id);
+  if (more) page.nextCursor = encodeCursor(rows[size - 1][0]);
   return page;
 }
