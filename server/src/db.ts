@@ -249,6 +249,21 @@ export const MIGRATIONS: string[] = [
     available_keys = COALESCE((SELECT SUM(available_delta) FROM ledger WHERE ledger.member_id = members.id), 0),
     pending_keys = COALESCE((SELECT SUM(pending_delta) FROM ledger WHERE ledger.member_id = members.id), 0);
   `,
+  // What the referral rules keep of a deleted member: hashes only, so a second sign-up by the same
+  // phone or device is known without keeping either. Device ids are kept trimmed and in lower case.
+  `
+  CREATE TABLE departed_members (
+    id INTEGER PRIMARY KEY,
+    phone_hash TEXT,
+    device_hash TEXT,
+    deleted_at INTEGER NOT NULL
+  );
+  CREATE INDEX departed_phone ON departed_members(phone_hash);
+  CREATE INDEX departed_device ON departed_members(device_hash);
+  CREATE INDEX referrals_friend_phone ON referrals(friend_phone_hash);
+  CREATE INDEX referrals_friend_device ON referrals(friend_device_hash);
+  UPDATE members SET device_id = NULLIF(lower(trim(device_id, ' ' || char(9, 10, 11, 12, 13))), '') WHERE device_id IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
