@@ -1,5 +1,7 @@
-// Benchmark of the development service on loopback: authenticated GET /api/me and GET /api/me/ledger
-// against a bare Fastify route in the same run, then 200 concurrent redeems of one member.
+// Benchmark of the development service on loopback, against a bare Fastify route in the same run:
+// authenticated GET /api/me and GET /api/me/ledger; GET /api/me for a member with 1 entry and with
+// 50,000 (the cost must not grow with history); adding 5,000 entries onto 45,000; mixed
+// authenticated GETs; then 200 concurrent redeems of one member. Exits non-zero when a limit fails.
 //   npm run bench:service            (BENCH_SECONDS, BENCH_CONNECTIONS to tune)
 
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -59,33 +61,82 @@ function launch(args: string[], env: Record<string, string>, ready: RegExp): Pro
   });
 }
 
-/** Requests per second with `CONNECTIONS` requests in flight for `SECONDS`. */
-async function rps(port: number, urlPath: string, headers: Record<string, string>): Promise<number> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const warmEnd = Date.now() + 500;
+/** Keeps `CONNECTIONS` GETs in flight for `ms`, the paths taking turns; answers how many completed and in how long. */
+async function burst(agent: http.Agent, port: number, paths: string[], headers: Record<string, string>, ms: number): Promise<{ done: number; seconds: number }> {
+  let next = 0;
   let done = 0;
   let failed = 0;
-  let counting = false;
-  let end = Infinity;
+  const started = Date.now();
+  const end = started + ms;
   const worker = async () => {
-    for (;;) {
-      const now = Date.now();
-      if (!counting && now >= warmEnd) {
-        counting = true;
-        end = now + SECONDS * 1000;
-      }
-      if (now >= end) return;
-      const res = await request(agent, port, 'GET', urlPath, headers);
+    while (Date.now() < end) {
+      const res = await request(agent, port, 'GET', paths[next++ % paths.length], headers);
       if (res.status !== 200) failed += 1;
-      else if (counting) done += 1;
+      else done += 1;
     }
   };
-  const startedAt = Date.now();
   await Promise.all(Array.from({ length: CONNECTIONS }, worker));
+  if (failed) throw new Error(`${failed} requests to ${paths.join(', ')} failed`);
+  return { done, seconds: (Date.now() - started) / 1000 };
+}
+
+/** Requests per second with `CONNECTIONS` requests in flight for `SECONDS`, after half a second of warm-up. */
+async function rps(port: number, urlPath: string | string[], headers: Record<string, string>): Promise<number> {
+  const paths = Array.isArray(urlPath) ? urlPath : [urlPath];
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  await burst(agent, port, paths, headers, 500);
+  const { done, seconds } = await burst(agent, port, paths, headers, SECONDS * 1000);
   agent.destroy();
-  if (failed) throw new Error(`${failed} requests to ${urlPath} failed`);
-  const elapsed = (Date.now() - Math.max(startedAt, warmEnd)) / 1000;
-  return done / elapsed;
+  return done / seconds;
+}
+
+interface Load {
+  port: number;
+  paths: string[];
+  headers: Record<string, string>;
+}
+
+/**
+ * Requests per second of two loads measured in alternating slices of the same `SECONDS` each, so
+ * that whatever else the machine does at the time weighs on both alike.
+ */
+async function paired(a: Load, b: Load): Promise<[number, number]> {
+  const agents = [a, b].map(() => new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS }));
+  const totals = [
+    { done: 0, seconds: 0 },
+    { done: 0, seconds: 0 },
+  ];
+  const sliceMs = 250;
+  const slices = Math.max(2, Math.round((SECONDS * 1000) / sliceMs));
+  for (let i = -1; i < slices; i += 1) {
+    for (const [k, load] of [a, b].entries()) {
+      const r = await burst(agents[k], load.port, load.paths, load.headers, sliceMs);
+      // The first round warms both up.
+      if (i >= 0) {
+        totals[k].done += r.done;
+        totals[k].seconds += r.seconds;
+      }
+    }
+  }
+  for (const agent of agents) agent.destroy();
+  return [totals[0].done / totals[0].seconds, totals[1].done / totals[1].seconds];
+}
+
+/** Median latency in ms of GET `urlPath` for each header set, one request in flight, the sets taking turns. */
+async function medians(port: number, urlPath: string, headerSets: Record<string, string>[], rounds: number): Promise<number[]> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const times = headerSets.map(() => [] as number[]);
+  for (let i = 0; i < rounds + 200; i += 1) {
+    for (let k = 0; k < headerSets.length; k += 1) {
+      const t0 = process.hrtime.bigint();
+      const res = await request(agent, port, 'GET', urlPath, headerSets[k]);
+      const ms = Number(process.hrtime.bigint() - t0) / 1e6;
+      if (res.status !== 200) throw new Error(`GET ${urlPath} answered ${res.status}`);
+      if (i >= 200) times[k].push(ms);
+    }
+  }
+  agent.destroy();
+  return times.map((t) => t.sort((a, b) => a - b)[Math.floor(t.length / 2)]);
 }
 
 async function main(): Promise<void> {
@@ -119,6 +170,38 @@ async function main(): Promise<void> {
     row('bare Fastify GET /bare', bareRps);
     row('GET /api/me', meRps);
     row('GET /api/me/ledger', ledgerRps);
+    const failures: string[] = [];
+
+    // A member with 1 entry and one with 50,000: the last 5,000 go onto 45,000 in one timed call.
+    const one = JSON.parse((await request(setup, service.port, 'POST', '/api/admin/members', adminHeaders, { keys: 500 })).body);
+    const long = JSON.parse((await request(setup, service.port, 'POST', '/api/admin/members', adminHeaders, {})).body);
+    const fill = async () => {
+      const res = await request(setup, service.port, 'POST', `/api/admin/members/${long.user.id}/ledger/fill`, adminHeaders, { count: 5000 });
+      if (res.status !== 200) throw new Error(`ledger fill answered ${res.status}: ${res.body}`);
+    };
+    for (let i = 0; i < 9; i += 1) await fill();
+    const fillStart = process.hrtime.bigint();
+    await fill();
+    const fillMs = Number(process.hrtime.bigint() - fillStart) / 1e6;
+    const longAuth = { authorization: `Bearer ${long.token}` };
+    const [p50One, p50Long] = await medians(service.port, '/api/me', [{ authorization: `Bearer ${one.token}` }, longAuth], 3000);
+    const ratio = p50Long / p50One;
+    const verdict = (ok: boolean, what: string) => {
+      if (!ok) failures.push(what);
+      return ok ? 'ok' : 'FAIL';
+    };
+    console.log(`  GET /api/me p50, 1 entry      ${p50One.toFixed(3)} ms`);
+    console.log(`  GET /api/me p50, 50,000       ${p50Long.toFixed(3)} ms`);
+    console.log(`  ratio 50,000 / 1              ${ratio.toFixed(2)}  (limit 1.30) ${verdict(ratio <= 1.3, 'GET /api/me grows with history')}`);
+    console.log(`  5,000 entries onto 45,000     ${fillMs.toFixed(0)} ms  (limit 2000) ${verdict(fillMs <= 2000, 'adding entries grows with history')}`);
+
+    // Every GET that acts for the member (the routes under /api/me), taking turns, for the member with
+    // the long history; against the bare route in alternating slices.
+    const mixed = ['/api/me', '/api/me/ledger', '/api/me/orders', '/api/me/issues', '/api/me/inquiries', '/api/me/referral'];
+    const [bareAgain, mixedRps] = await paired({ port: bare.port, paths: ['/bare'], headers: {} }, { port: service.port, paths: mixed, headers: longAuth });
+    console.log(`  mixed authenticated GETs     ${mixedRps.toFixed(0).padStart(8)} req/s  (${mixed.join(', ')})`);
+    console.log(`  bare Fastify, same slices    ${bareAgain.toFixed(0).padStart(8)} req/s`);
+    console.log(`  mixed / bare                  ${(mixedRps / bareAgain).toFixed(2)}  (limit 0.50) ${verdict(mixedRps / bareAgain >= 0.5, 'mixed GETs below half of bare')}`);
 
     // 200 concurrent redeems of one member who can afford 100 of them.
     const price = 300;
@@ -149,7 +232,11 @@ async function main(): Promise<void> {
     const invariant = ok === 100 && refused === 100 && after.availableKeys === price * 100 - ok * price && after.availableKeys === available && after.pendingKeys === pending && after.availableKeys >= 0;
     console.log(`  200 concurrent redeems      ${ms.toFixed(0)} ms: ${ok} issued, ${refused} refused, balance ${after.availableKeys} (ledger sum ${available})`);
     console.log(`  balance invariant           ${invariant ? 'holds' : 'BROKEN'}`);
-    if (!invariant) process.exitCode = 1;
+    if (!invariant) failures.push('balance invariant broken');
+    if (failures.length) {
+      console.log(`FAILED: ${failures.join('; ')}`);
+      process.exitCode = 1;
+    }
   } finally {
     for (const c of children) c.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });

@@ -19,6 +19,7 @@ import { adminRoutes } from './routes/admin';
 import { apiRoutes } from './routes/api';
 import { DEMO, seed } from './seed';
 import { DEFAULT_POLICY, DEFAULT_SETTINGS, type Settings } from './settings';
+import { refuseMalformedText } from './wellformed';
 
 export interface BuildOptions {
   /** SQLite file; created with its folder when missing. */
@@ -92,6 +93,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<MavoServe
     }
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
+
+  refuseMalformedText(app);
 
   if (options.chaos !== undefined && String(options.chaos).trim() !== '') {
     installChaos(app, { seed: options.chaos, maxDelayMs: options.chaosMaxDelayMs });

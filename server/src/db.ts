@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 export type DB = Database.Database;
 
 // Each step brings the schema from its index to the next version; never edit a shipped step, add one.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -239,6 +239,30 @@ const MIGRATIONS: string[] = [
     text TEXT NOT NULL,
     received_at INTEGER NOT NULL
   );
+  `,
+  // Each member's balances kept on the member row, moved with every entry, so reading or moving them
+  // costs the same at any history length. The ledger stays the truth: they start as its sums.
+  `
+  ALTER TABLE members ADD COLUMN available_keys INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE members ADD COLUMN pending_keys INTEGER NOT NULL DEFAULT 0;
+  UPDATE members SET
+    available_keys = COALESCE((SELECT SUM(available_delta) FROM ledger WHERE ledger.member_id = members.id), 0),
+    pending_keys = COALESCE((SELECT SUM(pending_delta) FROM ledger WHERE ledger.member_id = members.id), 0);
+  `,
+  // What the referral rules keep of a deleted member: hashes only, so a second sign-up by the same
+  // phone or device is known without keeping either. Device ids are kept trimmed and in lower case.
+  `
+  CREATE TABLE departed_members (
+    id INTEGER PRIMARY KEY,
+    phone_hash TEXT,
+    device_hash TEXT,
+    deleted_at INTEGER NOT NULL
+  );
+  CREATE INDEX departed_phone ON departed_members(phone_hash);
+  CREATE INDEX departed_device ON departed_members(device_hash);
+  CREATE INDEX referrals_friend_phone ON referrals(friend_phone_hash);
+  CREATE INDEX referrals_friend_device ON referrals(friend_device_hash);
+  UPDATE members SET device_id = NULLIF(lower(trim(device_id, ' ' || char(9, 10, 11, 12, 13))), '') WHERE device_id IS NOT NULL;
   `,
 ];
 

@@ -66,6 +66,20 @@ export function normalizeReferralCode(value: string): string {
     .slice(0, 16);
 }
 
+/** Device ids are compared without surrounding blanks and case; a blank one is no device id at all. */
+export function normalizeDeviceId(value: string | null | undefined): string | null {
+  const id = (value ?? '').trim().toLowerCase();
+  return id === '' ? null : id;
+}
+
+/**
+ * What the referral rules keep of a phone number or a (normalised) device id once it must not be
+ * kept itself: after an invitation, and after an account is deleted.
+ */
+export function identityHash(kind: 'phone' | 'device', value: string): string {
+  return sha256(`${kind}:${value}`);
+}
+
 /** "김마보" → "김*보": a display name that does not give the whole name away. */
 export function maskName(name: string): string {
   const chars = Array.from(name.trim());

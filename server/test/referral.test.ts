@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import type { ReferralInfo } from '@/core/contract';
 
+import { MIGRATIONS } from '../src/db';
 import { admin, assertLedgerInvariant, call, newMember, refused, reviewerToken, signUp, start, wholeLedger, type Harness } from './helpers';
 
 const POLICY = { enabled: true, referrerKeys: 100, friendKeys: 50, windowDays: 7, thresholdKrw: 30000, perReferrerCap: 2 };
@@ -117,6 +123,92 @@ describe('rewards', () => {
     assert.equal((await info(again.token)).invitedBy, undefined);
     const friends = (await info(r.token)).friends;
     assert.deepEqual(friends.map((f) => f.name), ['탈퇴한 회원']);
+  });
+});
+
+describe('who is not tied as a rewarded friend', () => {
+  /** Signs `friend` up with the inviter's code; answers whether the sign-up was tied to the inviter. */
+  async function tied(code: string, friend: { name: string; phone?: string; birthDate?: string }, deviceId: string | null | undefined): Promise<boolean> {
+    const res = await signUp(h.app, { phone: phone(), ...friend }, { referralCode: code, deviceId });
+    // The sign-up itself always goes ahead.
+    assert.ok(res.token);
+    return (await info(res.token)).invitedBy !== undefined;
+  }
+
+  test('a missing birth date is not proof of another person', async () => {
+    const withBirth = await referrer('생일있음', 'dev-birth-1');
+    assert.equal(await tied(withBirth.code, { name: '생일있음' }, 'dev-birth-2'), false);
+    const withoutBirth = await signUp(h.app, { name: '생일없음', phone: phone() }, { deviceId: 'dev-birth-3' });
+    const code = (await info(withoutBirth.token)).code;
+    assert.equal(await tied(code, { name: '생일없음', birthDate: '19900909' }, 'dev-birth-4'), false);
+    assert.equal(await tied(code, { name: '생일없음' }, 'dev-birth-5'), false);
+    // Another name is another person, birth date or not.
+    assert.equal(await tied(code, { name: '다른사람' }, 'dev-birth-6'), true);
+    assert.equal((await info(withoutBirth.token)).stats.invited, 1);
+  });
+
+  test('device ids are compared without blanks and case; a missing one is unknown, not new', async () => {
+    const r = await referrer('기기추천', 'Dev-Inviter');
+    const cases: [string, string | null | undefined, boolean][] = [
+      ['the inviter’s device with a trailing blank', 'Dev-Inviter ', false],
+      ['the inviter’s device in other case, with blanks around', '  dEV-iNVITER\t', false],
+      ['no device id', null, false],
+      ['the key left out', undefined, false],
+      ['an empty device id', '', false],
+      ['only blanks', '   ', false],
+      ['a new device', 'dev-new-friend', true],
+      ['that device again, spelled otherwise', 'DEV-NEW-FRIEND ', false],
+    ];
+    for (const [what, deviceId, expected] of cases) {
+      assert.equal(await tied(r.code, { name: `친구${phoneSeq}` }, deviceId), expected, what);
+    }
+    assert.equal((await info(r.token)).stats.invited, 1);
+  });
+
+  test('a deleted member signing up again is no new friend, by phone or by device', async () => {
+    const r = await referrer('재가입추천', 'dev-rejoin-r');
+    const cases: [string, { phone: string; deviceId: string }][] = [
+      ['the same number on a new device', { phone: '', deviceId: 'dev-rejoin-2' }],
+      ['a new number on the same device', { phone: phone(), deviceId: 'dev-rejoin-1' }],
+      ['a new number on the same device, spelled otherwise', { phone: phone(), deviceId: ' DEV-REJOIN-1' }],
+    ];
+    for (const [what, again] of cases) {
+      // A member who joined without a code, then left.
+      const first = await signUp(h.app, { name: '떠난회원', phone: phone() }, { deviceId: 'dev-rejoin-1' });
+      assert.equal((await call(h.app, 'DELETE', '/api/me', { token: first.token })).status, 200);
+      assert.equal(await tied(r.code, { name: '떠난회원', phone: again.phone || first.user.phone }, again.deviceId), false, what);
+    }
+    // Someone else entirely is still welcome.
+    assert.equal(await tied(r.code, { name: '새친구' }, 'dev-rejoin-new'), true);
+    // What is kept of a deleted member names nobody: no phone number, device id or name in the clear.
+    const kept = JSON.stringify(h.app.ctx.db.prepare('SELECT * FROM departed_members').all());
+    assert.ok(kept.length > 2);
+    assert.doesNotMatch(kept, /dev-rejoin|떠난회원|010\d{8}/i);
+  });
+
+  test('device ids kept before they were normalised are found all the same', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mavo-devices-'));
+    const file = path.join(dir, 'mavo.sqlite');
+    const old = new Database(file);
+    old.exec(MIGRATIONS[0]);
+    old.pragma('user_version = 1');
+    const add = old.prepare(`INSERT INTO members (name, phone, birth_date, verified, created_at, referral_code, device_id) VALUES (?, ?, '19800101', 1, 0, ?, ?)`);
+    add.run('예전추천', '01077770001', 'OLDCODE', 'Old-Inviter ');
+    add.run('예전회원', '01077770002', 'OLDMEMB', '\tOLD-MEMBER');
+    old.close();
+    const moved = await start({ dbPath: file, seed: false, policy: POLICY });
+    try {
+      const join = async (deviceId: string) => {
+        const res = await signUp(moved.app, { name: `새회원${deviceId}`, phone: phone() }, { referralCode: 'OLDCODE', deviceId });
+        return (await call<ReferralInfo>(moved.app, 'GET', '/api/me/referral', { token: res.token })).json.invitedBy !== undefined;
+      };
+      assert.equal(await join('old-inviter'), false);
+      assert.equal(await join('old-member'), false);
+      assert.equal(await join('another-device'), true);
+    } finally {
+      await moved.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import type { LedgerEntry, LedgerPage, LedgerType } from '@/core/contract';
 
-import type { Ctx } from '../context';
+import { tx, type Ctx } from '../context';
 import { fail } from '../errors';
 import { iso } from '../util';
 
@@ -20,22 +20,28 @@ export interface Balances {
   pending: number;
 }
 
-/** The two balances, always the sums of the ledger: there is no other copy of them. */
+/**
+ * The two balances as kept on the member row. They move only in `post`, in the same transaction
+ * as the entry, so they always equal the sums of the ledger without reading it.
+ */
 export function balances(ctx: Ctx, memberId: number): Balances {
-  const row = ctx.db
-    .prepare(
-      'SELECT COALESCE(SUM(available_delta), 0) AS available, COALESCE(SUM(pending_delta), 0) AS pending FROM ledger WHERE member_id = ?',
-    )
-    .get(memberId) as Balances;
-  return { available: row.available, pending: row.pending };
+  const row = ctx.db.prepare('SELECT available_keys AS available, pending_keys AS pending FROM members WHERE id = ?').get(memberId) as
+    | Balances
+    | undefined;
+  return { available: row?.available ?? 0, pending: row?.pending ?? 0 };
 }
 
-/** Appends one movement. Callers run it inside the transaction that also changes what it is for. */
+/** Appends one movement and moves the kept balances with it. Callers run it inside the transaction that also changes what it is for. */
 export function post(ctx: Ctx, memberId: number, m: Movement, at = ctx.now()): number {
   if (!Number.isInteger(m.availableDelta) || !Number.isInteger(m.pendingDelta)) {
     throw new Error(`ledger deltas must be integers: ${m.availableDelta}, ${m.pendingDelta}`);
   }
-  const before = balances(ctx, memberId);
+  // The balance and its entry are never written apart.
+  if (!ctx.db.inTransaction) return tx(ctx, () => post(ctx, memberId, m, at));
+  const after = ctx.db
+    .prepare('UPDATE members SET available_keys = available_keys + ?, pending_keys = pending_keys + ? WHERE id = ? RETURNING available_keys AS available, pending_keys AS pending')
+    .get(m.availableDelta, m.pendingDelta, memberId) as Balances | undefined;
+  if (!after) throw new Error(`ledger entry for a member that does not exist: ${memberId}`);
   const info = ctx.db
     .prepare(
       `INSERT INTO ledger (member_id, type, title, reason, available_delta, pending_delta, available_after, pending_after, created_at, order_id, issue_id, referral_id)
@@ -48,8 +54,8 @@ export function post(ctx: Ctx, memberId: number, m: Movement, at = ctx.now()): n
       m.reason ?? null,
       m.availableDelta,
       m.pendingDelta,
-      before.available + m.availableDelta,
-      before.pending + m.pendingDelta,
+      after.available,
+      after.pending,
       at,
       m.orderId ?? null,
       m.issueId ?? null,
@@ -58,30 +64,23 @@ export function post(ctx: Ctx, memberId: number, m: Movement, at = ctx.now()): n
   return Number(info.lastInsertRowid);
 }
 
-interface LedgerRow {
-  id: number;
-  type: string;
-  title: string | null;
-  reason: string | null;
-  available_delta: number;
-  pending_delta: number;
-  available_after: number;
-  pending_after: number;
-  created_at: number;
-}
+// Pages are read as plain arrays: building an object per row cost more than the query itself.
+type LedgerTuple = [
+  id: number,
+  type: string,
+  title: string | null,
+  reason: string | null,
+  availableDelta: number,
+  pendingDelta: number,
+  availableAfter: number,
+  pendingAfter: number,
+  createdAt: number,
+];
 
-function entry(row: LedgerRow): LedgerEntry {
-  const out: LedgerEntry = {
-    id: String(row.id),
-    type: row.type,
-    createdAt: iso(row.created_at),
-    availableDelta: row.available_delta,
-    pendingDelta: row.pending_delta,
-    availableAfter: row.available_after,
-    pendingAfter: row.pending_after,
-  };
-  if (row.title) out.title = row.title;
-  if (row.reason) out.reason = row.reason;
+function entry([id, type, title, reason, availableDelta, pendingDelta, availableAfter, pendingAfter, createdAt]: LedgerTuple): LedgerEntry {
+  const out: LedgerEntry = { id: String(id), type, createdAt: iso(createdAt), availableDelta, pendingDelta, availableAfter, pendingAfter };
+  if (title) out.title = title;
+  if (reason) out.reason = reason;
   return out;
 }
 
@@ -104,10 +103,11 @@ export function ledgerPage(ctx: Ctx, memberId: number, cursor: string | undefine
     .prepare(
       'SELECT id, type, title, reason, available_delta, pending_delta, available_after, pending_after, created_at FROM ledger WHERE member_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
     )
-    .all(memberId, before, size + 1) as LedgerRow[];
+    .raw(true)
+    .all(memberId, before, size + 1) as LedgerTuple[];
   const more = rows.length > size;
   const items = rows.slice(0, size).map(entry);
   const page: LedgerPage = { items };
-  if (more) page.nextCursor = encodeCursor(rows[size - 1].id);
+  if (more) page.nextCursor = encodeCursor(rows[size - 1][0]);
   return page;
 }

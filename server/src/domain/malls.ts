@@ -26,7 +26,10 @@ const FEATURED_MAX = 8;
 /** How long a tracked link keeps crediting purchases to the member who clicked. */
 export const CLICK_TTL_MS = 24 * 60 * 60 * 1000;
 
-function record(row: MerchantRow, favorite: boolean): Merchant {
+/** What a list of malls reads of each. */
+type ListedRow = Pick<MerchantRow, 'id' | 'merchant_id' | 'name' | 'logo_url' | 'category' | 'description' | 'featured'>;
+
+function record(row: ListedRow, favorite: boolean): Merchant {
   const out: Merchant = { id: row.id, merchantId: row.merchant_id, name: row.name, favorite };
   if (row.logo_url) out.logoUrl = row.logo_url;
   if (row.category) out.category = row.category;
@@ -47,16 +50,21 @@ export function merchantRow(ctx: Ctx, id: string): MerchantRow | undefined {
   return ctx.db.prepare('SELECT * FROM merchants WHERE id = ?').get(id) as MerchantRow | undefined;
 }
 
+// Lists leave out the long notice texts: reading them for every mall cost more than the rest of the answer.
+function listedRows(ctx: Ctx): ListedRow[] {
+  return ctx.db.prepare('SELECT id, merchant_id, name, logo_url, category, description, featured FROM merchants ORDER BY sort, name').all() as ListedRow[];
+}
+
 export function listMerchants(ctx: Ctx, memberId: number | undefined): Merchant[] {
   const favs = favoriteIds(ctx, memberId);
-  const rows = ctx.db.prepare('SELECT * FROM merchants ORDER BY sort, name').all() as MerchantRow[];
+  const rows = listedRows(ctx);
   return rows.map((r) => record(r, favs.has(r.id)));
 }
 
 /** The home grid: the member's favourites first (in the order marked), then the featured malls. */
 export function featuredMerchants(ctx: Ctx, memberId: number | undefined): Merchant[] {
   const favs = favoriteIds(ctx, memberId);
-  const rows = ctx.db.prepare('SELECT * FROM merchants ORDER BY sort, name').all() as MerchantRow[];
+  const rows = listedRows(ctx);
   const favourites = rows.filter((r) => favs.has(r.id)).sort((a, b) => (favs.get(a.id) ?? 0) - (favs.get(b.id) ?? 0));
   const rest = rows.filter((r) => !favs.has(r.id) && r.featured === 1);
   return [...favourites, ...rest].slice(0, Math.max(FEATURED_MAX, favourites.length)).map((r) => record(r, favs.has(r.id)));

@@ -3,7 +3,7 @@ import type { Member } from '@/core/contract';
 import { tx, type Ctx } from '../context';
 import { getMeta, setMeta } from '../db';
 import { AppError, fail, MESSAGES } from '../errors';
-import { DAY_MS, hashPassword, iso, newReferralCode, newToken, sha256, verifyPassword } from '../util';
+import { DAY_MS, hashPassword, identityHash, iso, newReferralCode, newToken, normalizeDeviceId, sha256, verifyPassword } from '../util';
 import { balances } from './ledger';
 
 export interface MemberRow {
@@ -72,7 +72,7 @@ export function insertMember(ctx: Ctx, m: NewMember): number {
       `INSERT INTO members (name, phone, birth_date, verified, created_at, referral_code, device_id, agreed_terms_at, agreed_privacy_at)
        VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?)`,
     )
-    .run(m.name, m.phone, m.birthDate, at, uniqueReferralCode(ctx), m.deviceId ?? null, m.agreed ? at : null, m.agreed ? at : null);
+    .run(m.name, m.phone, m.birthDate, at, uniqueReferralCode(ctx), normalizeDeviceId(m.deviceId), m.agreed ? at : null, m.agreed ? at : null);
   return Number(info.lastInsertRowid);
 }
 
@@ -139,6 +139,13 @@ export async function reviewerLogin(ctx: Ctx, loginId: string, password: string)
 export function deleteMember(ctx: Ctx, memberId: number): void {
   tx(ctx, () => {
     const now = ctx.now();
+    const gone = memberRow(ctx, memberId);
+    if (!gone) return;
+    // Only hashes stay, so that a sign-up again by this phone or device is no new friend.
+    const device = normalizeDeviceId(gone.device_id);
+    ctx.db
+      .prepare('INSERT INTO departed_members (phone_hash, device_hash, deleted_at) VALUES (?, ?, ?)')
+      .run(gone.phone ? identityHash('phone', gone.phone) : null, device ? identityHash('device', device) : null, now);
     ctx.db
       .prepare(
         `UPDATE members SET name = '', phone = NULL, birth_date = '', verified = 0, referral_code = NULL, device_id = NULL,

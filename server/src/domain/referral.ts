@@ -1,7 +1,7 @@
 import type { Invitation, InvitedBy, ReferralInfo, ReferralValidation } from '@/core/contract';
 
 import type { Ctx } from '../context';
-import { DAY_MS, iso, maskName, normalizeReferralCode, sha256 } from '../util';
+import { DAY_MS, identityHash, iso, maskName, normalizeDeviceId, normalizeReferralCode } from '../util';
 import { post } from './ledger';
 import { memberRow, type MemberRow } from './members';
 
@@ -39,24 +39,35 @@ export function validateCode(ctx: Ctx, raw: string): ReferralValidation {
 
 /**
  * Ties a new member to the member whose code they typed. A self-invite, a device that has already
- * signed up, or a phone that was invited before, is not tied: such sign-ups earn no reward.
- * An unknown code is ignored; the sign-up itself goes ahead either way.
+ * signed up, or a phone that was invited or held by a deleted account before, is not tied: such
+ * sign-ups earn no reward. So is a sign-up without a device id, whose device may well have signed up
+ * before. An unknown code is ignored; the sign-up itself goes ahead either way.
  */
 export function linkReferral(ctx: Ctx, friendId: number, raw: string): boolean {
   const referrer = referrerByCode(ctx, normalizeReferralCode(raw));
   const friend = memberRow(ctx, friendId);
   if (!referrer || !friend || referrer.id === friend.id) return false;
-  const samePerson = !!referrer.birth_date && referrer.birth_date === friend.birth_date && referrer.name === friend.name;
-  if (samePerson) return false;
-  const phoneHash = friend.phone ? sha256(`phone:${friend.phone}`) : null;
-  const deviceHash = friend.device_id ? sha256(`device:${friend.device_id}`) : null;
-  if (deviceHash) {
-    const seen = ctx.db
-      .prepare('SELECT 1 FROM members WHERE device_id = ? AND id <> ? UNION SELECT 1 FROM referrals WHERE friend_device_hash = ?')
-      .get(friend.device_id, friend.id, deviceHash);
-    if (seen) return false;
+  // The same name with a birth date missing on either side is not proof of two people.
+  const sameBirth = !referrer.birth_date || !friend.birth_date || referrer.birth_date === friend.birth_date;
+  if (referrer.name === friend.name && sameBirth) return false;
+  const device = normalizeDeviceId(friend.device_id);
+  if (!device) return false;
+  const deviceHash = identityHash('device', device);
+  const deviceSeen = ctx.db
+    .prepare(
+      `SELECT 1 FROM members WHERE device_id = ? AND id <> ?
+       UNION ALL SELECT 1 FROM referrals WHERE friend_device_hash = ?
+       UNION ALL SELECT 1 FROM departed_members WHERE device_hash = ? LIMIT 1`,
+    )
+    .get(device, friend.id, deviceHash, deviceHash);
+  if (deviceSeen) return false;
+  const phoneHash = friend.phone ? identityHash('phone', friend.phone) : null;
+  if (phoneHash) {
+    const phoneSeen = ctx.db
+      .prepare('SELECT 1 FROM referrals WHERE friend_phone_hash = ? UNION ALL SELECT 1 FROM departed_members WHERE phone_hash = ? LIMIT 1')
+      .get(phoneHash, phoneHash);
+    if (phoneSeen) return false;
   }
-  if (phoneHash && ctx.db.prepare('SELECT 1 FROM referrals WHERE friend_phone_hash = ?').get(phoneHash)) return false;
   const now = ctx.now();
   ctx.db
     .prepare(

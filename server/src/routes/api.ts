@@ -62,12 +62,13 @@ const schemas = {
       .string({ error: '제목을 입력해 주세요.' })
       .trim()
       .min(1, { error: '제목을 입력해 주세요.' })
-      .max(100, { error: '제목은 100자까지 쓸 수 있어요.' }),
+      // Counted in UTF-16 units, as the app's field counts them (zod's max counts code points).
+      .refine((t) => t.length <= 100, { error: '제목은 100자까지 쓸 수 있어요.' }),
     body: z
       .string({ error: '내용을 입력해 주세요.' })
       .trim()
       .min(1, { error: '내용을 입력해 주세요.' })
-      .max(3000, { error: '내용은 3000자까지 쓸 수 있어요.' }),
+      .refine((t) => t.length <= 3000, { error: '내용은 3000자까지 쓸 수 있어요.' }),
   }),
 };
 
