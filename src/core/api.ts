@@ -36,6 +36,11 @@ export function setToken(next?: string | null): void {
   token = next ?? undefined;
 }
 
+/** Whether requests now carry a bearer token. */
+export function hasToken(): boolean {
+  return !!token;
+}
+
 function describe(error: unknown): string {
   if (error && typeof error === 'object' && 'message' in error) {
     return String((error as { message: unknown }).message);
