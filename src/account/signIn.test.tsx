@@ -101,7 +101,10 @@ describe('MY tab and profile', () => {
 
   test('band, rows, policy links and sign-out', async () => {
     const open = jest.spyOn(links, 'openUrl').mockImplementation(() => undefined);
-    const f = baseScript().on('GET', '/api/me', { body: { user: member } });
+    // The service's end of the session never answers: the sign-out does not wait for it.
+    const f = baseScript()
+      .on('GET', '/api/me', { body: { user: member } })
+      .on('DELETE', '/api/auth/session', () => new Promise<never>(() => undefined));
     const r = renderRouter(routes, { initialUrl: '/my' });
     expect(await screen.findByText('박리뷰님 반가워요!')).toBeTruthy();
     expect(screen.getByText('사용 가능 12,345 Key')).toBeTruthy();
@@ -121,6 +124,8 @@ describe('MY tab and profile', () => {
     expect(await screen.findByText('작은 쇼핑이 자라서 더 좋은 보상이 돼요')).toBeTruthy();
     expect(r.getPathname()).toBe('/login');
     expect(memory.items.has('mavo.session')).toBe(false);
+    const deletes = f.apiCalls().filter((c) => c.method === 'DELETE');
+    expect(deletes.map((c) => [c.url, c.headers.authorization])).toEqual([['http://localhost:4000/api/auth/session', 'Bearer tok']]);
     open.mockRestore();
   });
 

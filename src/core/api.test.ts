@@ -122,6 +122,38 @@ describe('responses', () => {
     expect(line).not.toContain('ttt');
   });
 
+  test('an exchange, a verification start and a click are logged without what a thief could use', async () => {
+    scriptFetch()
+      .on('POST', '/api/coupons/c1/redeem', {
+        body: { issue: { id: 'iss_1', status: 'ISSUED', pinNo: '1234 5678 9012', couponImgUrl: 'http://localhost:4000/barcodes/Zx_9-a.png' }, replay: false },
+      })
+      .on('POST', '/api/auth/verify/start', { body: { verificationId: 'vrf_q1w2', expiresAt: '2026-12-22T12:10:00.000Z' } })
+      .on('POST', '/api/merchants/m1/click', { body: { url: 'http://localhost:4000/shop/m1?click=clk_77' } });
+    await api('POST', '/api/coupons/c1/redeem', { requestId: 'r-1' });
+    await api('POST', '/api/auth/verify/start', { name: '김마보', phone: '01012345678', birthDate: '19900101' });
+    await api('POST', '/api/merchants/m1/click', {});
+    const log = logLines().join('\n');
+    for (const value of ['1234 5678 9012', 'Zx_9-a', 'vrf_q1w2', 'clk_77', '김마보', '01012345678', '19900101']) {
+      expect(log).not.toContain(value);
+    }
+    // Which request it was and how it ended still shows.
+    expect(log).toMatch(/POST \/api\/coupons\/c1\/redeem -> 200 \d+ms req=\{"requestId":"r-1"\} res=\{"issue":\{"id":"iss_1","status":"ISSUED","pinNo":"\[redacted\]"/);
+    expect(log).toMatch(/POST \/api\/auth\/verify\/start -> 200 \d+ms req=\{"name":"\[redacted\]","phone":"\[redacted\]","birthDate":"\[redacted\]"\}/);
+    expect(log).toMatch(/POST \/api\/merchants\/m1\/click -> 200 \d+ms req=\{\} res=\{"url":"\[redacted\]"\}/);
+  });
+
+  test.each([
+    ['the request', { v: `${'y'.repeat(493)}😀` }, 'req', 499],
+    ['the response', undefined, 'res', 799],
+  ])('a cut of %s that would split a surrogate pair keeps the pair out whole', async (_name, body, part, length) => {
+    scriptFetch().on('POST', '/api/x', { status: 200, text: `${'가'.repeat(799)}😀😀` });
+    await api('POST', '/api/x', body ?? {});
+    const line = logLines()[0];
+    const text = part === 'req' ? /req=(.*) res=/.exec(line)![1] : /res=(.*)$/.exec(line)![1];
+    expect(text).toHaveLength(length);
+    expect(text.isWellFormed()).toBe(true);
+  });
+
   test('a request keeps the token it was sent with', async () => {
     let release: () => void = () => undefined;
     const f = scriptFetch().on('GET', '/api/me', () => new Promise((r) => (release = () => r({ body: {} }))));

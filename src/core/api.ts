@@ -1,6 +1,8 @@
 import { now } from '@/core/clock';
-import { logLine, redact, report } from '@/core/diagnostics';
+import { logLine, report } from '@/core/diagnostics';
+import { maskForLog } from '@/core/redact';
 import { apiBaseFromSetting, buildSettings } from '@/core/settings';
+import { cutText } from '@/core/text';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -9,6 +11,9 @@ export const API_BASE = apiBaseFromSetting(buildSettings().apiBaseUrl);
 export const NETWORK_MESSAGE = '서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.';
 export const DEFAULT_ERROR_MESSAGE = '요청을 처리하지 못했어요.';
 export const READ_FAILED_MESSAGE = '응답을 읽지 못했어요. 잠시 후 다시 시도해 주세요.';
+
+const REQUEST_LOG_MAX = 500;
+const RESPONSE_LOG_MAX = 800;
 
 /** A failed request: the HTTP status (0 without a response), the service's code and its Korean message. */
 export class ApiError extends Error {
@@ -29,6 +34,11 @@ let token: string | undefined;
 /** Sets the bearer token for every later request, or clears it. */
 export function setToken(next?: string | null): void {
   token = next ?? undefined;
+}
+
+/** Whether requests now carry a bearer token. */
+export function hasToken(): boolean {
+  return !!token;
 }
 
 function describe(error: unknown): string {
@@ -81,8 +91,9 @@ export async function api<T = any>(method: Method, path: string, body?: unknown)
     }
   }
   const elapsed = Math.floor(now() - started);
-  const req = requestText === undefined ? '' : ` req=${redact(requestText).slice(0, 500)}`;
-  logLine(`${method} ${path} -> ${res.status} ${elapsed}ms${req} res=${redact(text).slice(0, 800)}`);
+  // Masked before the cut, so a cut inside a value cannot leave part of it behind.
+  const req = requestText === undefined ? '' : ` req=${cutText(maskForLog(requestText), REQUEST_LOG_MAX)}`;
+  logLine(`${method} ${path} -> ${res.status} ${elapsed}ms${req} res=${cutText(maskForLog(text), RESPONSE_LOG_MAX)}`);
 
   if (res.status >= 200 && res.status <= 299) return parsed as T;
   if (res.status >= 500) void report('error', `${method} ${path} -> ${res.status}`, `http:${path}:${res.status}`);

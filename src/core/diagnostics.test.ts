@@ -158,6 +158,20 @@ describe('installReporter', () => {
     ]);
   });
 
+  test('an uncaught failure quoting private values reaches neither the log nor the collector with them', async () => {
+    const f = scriptFetch().on('POST', '/collector', { body: {} });
+    installReporter();
+    const error = new Error('cannot show {"pinNo":"1234 5678 9012","name":"김마보"} from https://h/barcodes/Tk_1.png');
+    error.stack = `Error: ${error.message}\n    at render (https://h/shop/m1?click=clk_5:1:2)`;
+    installed!(error, false);
+    await Promise.resolve();
+    const reportText: string = f.reports()[0].text;
+    expect(reportText.split('\n')[0]).toBe('[customer 4817263] uncaught: cannot show {"pinNo":"[redacted]","name":"[redacted]"} from https://h/barcodes/[redacted].png');
+    for (const text of [reportText, logLines().join('\n')]) {
+      for (const value of ['1234 5678 9012', '김마보', 'Tk_1', 'clk_5']) expect(text).not.toContain(value);
+    }
+  });
+
   test('the web build listens to the window error event', () => {
     const web = jest.requireActual('@/core/platform/uncaught.web') as typeof import('@/core/platform/uncaught.web');
     const listeners: ((e: { message: string }) => void)[] = [];

@@ -1,6 +1,6 @@
 import { now } from '@/core/clock';
 import { hookUncaught, listenWindowErrors } from '@/core/platform/uncaught';
-import { redact } from '@/core/redact';
+import { maskForLog, redact } from '@/core/redact';
 import { buildSettings } from '@/core/settings';
 
 export { redact };
@@ -21,7 +21,7 @@ export type ReportKind = 'error' | 'diag';
 /** Appends one masked line to the in-memory log, keeping the newest 400. */
 export function logLine(text: string): void {
   const { customerId } = buildSettings();
-  lines.push(`${new Date(now()).toISOString()} [${customerId}] ${redact(String(text))}`);
+  lines.push(`${new Date(now()).toISOString()} [${customerId}] ${maskForLog(String(text))}`);
   if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
 }
 
@@ -64,7 +64,7 @@ export async function report(kind: ReportKind, message: string, key: string = ki
     const body = JSON.stringify({
       customerId,
       source: `tallyup-app-${kind}`,
-      text: trimMiddle(redact(text)),
+      text: trimMiddle(maskForLog(text)),
     });
     const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
     timer = setTimeout(() => controller?.abort(), ABORT_MS);

@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
-import { openUrl } from '@/core/links';
+import { openInBrowser, openUrl } from '@/core/links';
 import { kv } from '@/core/store';
 import { memory } from '@/test/memoryStore';
 
@@ -42,20 +42,64 @@ describe('openUrl', () => {
   });
 });
 
-describe('web link opening', () => {
+describe('which links may be handed on', () => {
+  const android = jest.requireActual('@/core/platform/browser') as typeof import('@/core/platform/browser');
   const web = jest.requireActual('@/core/platform/browser.web') as typeof import('@/core/platform/browser.web');
   test.each([
     ['https://a.kr/x', true],
     ['http://a.kr', true],
+    ['HTTPS://A.KR', true],
     ['mailto:a@b.kr', true],
     ['MAILTO:a@b.kr', true],
+    ['mavo://signup?ref=AB12', true],
+    ['mavo:///identity', true],
     ['javascript:alert(1)', false],
     [' JavaScript:alert(1)', false],
+    ['java\nscript:alert(1)', false],
     ['data:text/html,<b>x</b>', false],
-    ['intent://x', false],
+    ['intent://scan/#Intent;scheme=zxing;package=com.evil;end', false],
+    ['file:///sdcard/Download/a.html', false],
+    ['content://com.android.contacts/contacts', false],
+    ['tel:0212345678', false],
+    ['sms:01012345678', false],
+    ['market://details?id=x', false],
+    ['mavox://x', false],
     ['/relative', false],
-  ])('%s openable: %s', (url, ok) => {
+    ['', false],
+  ])('%j openable on Android and on the web: %s', (url, ok) => {
+    expect(android.isOpenable(url)).toBe(ok);
     expect(web.isOpenable(url)).toBe(ok);
+  });
+});
+
+describe('openUrl on Android refuses other schemes', () => {
+  test.each([
+    ['intent://scan/#Intent;scheme=zxing;end', 'intent'],
+    ['file:///data/data/kr.mavo/x', 'file'],
+    ['javascript:alert(1)', 'javascript'],
+    ['tel:0212345678', 'tel'],
+    ['no scheme at all', '-'],
+  ])('%s is refused and logged', async (url, scheme) => {
+    openUrl(url);
+    await settle();
+    expect(browser).not.toHaveBeenCalled();
+    expect(system).not.toHaveBeenCalled();
+    expect(logLines().some((l) => l.endsWith(`link refused scheme=${scheme}`))).toBe(true);
+  });
+
+  test('the app\'s own link is passed on, through the system when the in-app browser cannot show it', async () => {
+    browser.mockRejectedValueOnce(new Error('not a web page'));
+    openUrl('mavo://signup?ref=AB12');
+    await settle();
+    expect(system).toHaveBeenCalledWith('mavo://signup?ref=AB12');
+    expect(logLines()).toEqual([]);
+  });
+
+  test('openInBrowser refuses too, with a message to show', async () => {
+    await expect(openInBrowser('intent://x#Intent;end')).rejects.toThrow('열 수 없는 링크예요.');
+    expect(browser).not.toHaveBeenCalled();
+    expect(system).not.toHaveBeenCalled();
+    expect(logLines().some((l) => l.endsWith('link refused scheme=intent'))).toBe(true);
   });
 });
 

@@ -1,10 +1,6 @@
 import { logLine } from '@/core/diagnostics';
+import { schemeOf } from '@/core/linkScheme';
 import { isOpenable, openInAppBrowser, openWithSystem } from '@/core/platform/browser';
-
-function schemeOf(url: string): string {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
-  return match ? match[1] : '-';
-}
 
 /**
  * Opens a web page in the in-app browser, falling back to the system, and hands "mailto:"

@@ -1,4 +1,4 @@
-import { redact } from '@/core/redact';
+import { maskForLog, maskPrivate, redact } from '@/core/redact';
 
 describe('redact', () => {
   test.each([
@@ -34,5 +34,64 @@ describe('redact', () => {
     const out = redact(evil);
     expect(Date.now() - started).toBeLessThan(500);
     expect(out.length).toBeGreaterThan(0);
+  });
+});
+
+describe('maskPrivate', () => {
+  test.each([
+    [
+      'an issued coupon',
+      '{"issue":{"id":"iss_1","status":"ISSUED","pinNo":"1234 5678 9012","couponImgUrl":"http://h/barcodes/AbC-_9.png"},"replay":false}',
+      '{"issue":{"id":"iss_1","status":"ISSUED","pinNo":"[redacted]","couponImgUrl":"[redacted]"},"replay":false}',
+    ],
+    [
+      'a verification start',
+      '{"name":"김마보","phone":"01012345678","birthDate":"19900101"}',
+      '{"name":"[redacted]","phone":"[redacted]","birthDate":"[redacted]"}',
+    ],
+    ['a confirm', '{"verificationId":"vrf_a","providerTx":"ptx_1"}', '{"verificationId":"[redacted]","providerTx":"[redacted]"}'],
+    ['a click answer', '{"url":"http://h/shop/m1?click=clk_9"}', '{"url":"[redacted]"}'],
+    ['a referral check', '{"valid":true,"referrer":"김*보"}', '{"valid":true,"referrer":"[redacted]"}'],
+    ['key case does not matter', '{"PinNo":"1","BIRTHDATE":"2"}', '{"PinNo":"[redacted]","BIRTHDATE":"[redacted]"}'],
+    ['white space around the separator', '{ "phone" :  "010" }', '{ "phone" :  "[redacted]" }'],
+    ['escaped quote inside the value', '{"name":"a\\"b","x":1}', '{"name":"[redacted]","x":1}'],
+    ['a number value', '{"phone":1012345678,"x":1}', '{"phone":[redacted],"x":1}'],
+    ['null, true and an empty record stay', '{"phone":null,"name":true,"url":{}}', '{"phone":null,"name":true,"url":{}}'],
+    ['longer keys stay readable', '{"companyName":"마보","imageUrl":"/media/a.png","names":"x"}', '{"companyName":"마보","imageUrl":"/media/a.png","names":"x"}'],
+    ['query values', 'GET /x?vid=vrf_1&ret=mavo%3A%2F%2Fidentity', 'GET /x?vid=[redacted]&ret=mavo%3A%2F%2Fidentity'],
+    ['a click id in a link', 'open https://h/shop/m1?click=clk_9#top', 'open https://h/shop/m1?click=[redacted]#top'],
+    ['the provider return link', 'mavo://identity?identityVerificationId=ptx_7&code=null', 'mavo://identity?identityVerificationId=[redacted]&code=null'],
+    ['the bridge log line', 'identity: open bridge vid=vrf_x%2Fy', 'identity: open bridge vid=[redacted]'],
+    ['a barcode address in free text', 'Error: load failed http://h/barcodes/T0k-_1.png at x', 'Error: load failed http://h/barcodes/[redacted].png at x'],
+    ['an inspected record', "{ name: 'Kim', phone: 1012345678 }", "{ name: '[redacted]', phone: [redacted] }"],
+    [
+      'JSON carried inside a JSON text',
+      '{"wrap":"{\\"pinNo\\":\\"99 88\\",\\"name\\":\\"a\\\\\\"b\\",\\"x\\":1}"}',
+      '{"wrap":"{\\"pinNo\\":\\"[redacted]\\",\\"name\\":\\"[redacted]\\",\\"x\\":1}"}',
+    ],
+    [
+      'secret keys inside a JSON text carried as a string',
+      '{"wrap":"{\\"password\\":\\"pw\\",\\"accessToken\\":\\"t\\"}"}',
+      '{"wrap":"{\\"password\\":\\"[redacted]\\",\\"accessToken\\":\\"[redacted]\\"}"}',
+    ],
+    ['a value without its closing quote is masked to the end of its line', '{"pinNo":"1234 56\nnext', '{"pinNo":"[redacted]"\nnext'],
+    ['a key on its own does nothing', 'name: \nphone', 'name: \nphone'],
+  ])('%s', (_name, input, expected) => {
+    expect(maskPrivate(input)).toBe(expected);
+  });
+
+  test('maskForLog masks secrets and private values together', () => {
+    expect(maskForLog('{"token":"t","user":{"id":7,"name":"김","phone":"010"}} Bearer abc')).toBe(
+      '{"token":"[redacted]","user":{"id":7,"name":"[redacted]","phone":"[redacted]"}} Bearer [redacted]',
+    );
+  });
+
+  test('adversarial input is handled in linear time', () => {
+    const parts = ['"name":"', '\\'.repeat(5000), 'vid=', '\\"phone\\":\\"', ' '.repeat(3000) + ':', '/barcodes/', 'x'.repeat(4000) + '='];
+    let evil = '';
+    while (evil.length < 150_000) evil += parts[evil.length % parts.length];
+    const started = Date.now();
+    expect(maskForLog(evil).length).toBeGreaterThan(0);
+    expect(Date.now() - started).toBeLessThan(500);
   });
 });

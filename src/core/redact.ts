@@ -136,3 +136,229 @@ function maskBearer(text: string): string {
 export function redact(text: string): string {
   return maskBearer(maskQuotedSecrets(String(text)));
 }
+
+// Private values: what a thief could use or what names a person. Masked by whole key (not by
+// ending, so `companyName` or `imageUrl` stay readable), in JSON, in JSON carried inside a JSON
+// text, and in key=value or query form. Same single left-to-right scan as above.
+const PRIVATE_KEYS = new Set(
+  [
+    'pinNo',
+    'couponImgUrl',
+    'verificationId',
+    'identityVerificationId',
+    'providerTx',
+    'vid',
+    'url',
+    'click',
+    'clickId',
+    'name',
+    'referrer',
+    'phone',
+    'birthDate',
+  ].map((key) => key.toLowerCase()),
+);
+const PRIVATE_KEY_MAX = 22; // identityVerificationId
+// Paths whose next segment is an unguessable token that works as a key to what it names.
+const CAPABILITY_PATHS = ['/barcodes/'];
+const LINE_FEED = 0x0a;
+const APOSTROPHE = 0x27;
+const CARRIAGE_RETURN = 0x0d;
+
+function isKeyChar(c: number): boolean {
+  return (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || (c >= 0x30 && c <= 0x39) || c === 0x5f;
+}
+
+function isLineBreak(c: number): boolean {
+  return c === LINE_FEED || c === CARRIAGE_RETURN || c === 0x2028 || c === 0x2029;
+}
+
+// Where an unquoted value (a number, a query parameter, free text after "key=") ends.
+function endsBareValue(c: number): boolean {
+  return (
+    isSpace(c) ||
+    c === QUOTE ||
+    c === BACKSLASH ||
+    c === APOSTROPHE ||
+    c === 0x26 || // &
+    c === 0x23 || // #
+    c === 0x2c || // ,
+    c === 0x3b || // ;
+    c === 0x7d || // }
+    c === 0x5d || // ]
+    c === 0x29 || // )
+    c === 0x3c || // <
+    c === 0x3e || // >
+    c === 0x60 // `
+  );
+}
+
+/** The private key that ends at `end` (whole, not the tail of a longer key), or false. */
+function isPrivateKeyBefore(text: string, end: number, floor: number): boolean {
+  let start = end;
+  while (start > floor && end - start <= PRIVATE_KEY_MAX && isKeyChar(text.charCodeAt(start - 1))) start--;
+  const length = end - start;
+  if (length === 0 || length > PRIVATE_KEY_MAX) return false;
+  if (start > floor && isKeyChar(text.charCodeAt(start - 1))) return false;
+  return PRIVATE_KEYS.has(text.slice(start, end).toLowerCase());
+}
+
+function isLiteralAt(text: string, at: number): boolean {
+  for (const word of ['null', 'true', 'false']) {
+    if (text.startsWith(word, at) && (at + word.length >= text.length || endsBareValue(text.charCodeAt(at + word.length)))) return true;
+  }
+  return false;
+}
+
+/**
+ * End (exclusive) of a value opened by a plain double quote at `open`: after its closing quote,
+ * or at the end of the line when it has none (a cut line), so an unclosed value is masked too.
+ */
+function quotedEnd(text: string, open: number): number {
+  const n = text.length;
+  let j = open + 1;
+  while (j < n) {
+    const d = text.charCodeAt(j);
+    if (d === BACKSLASH) {
+      j += 2;
+      continue;
+    }
+    if (d === QUOTE) return j + 1;
+    if (isLineBreak(d)) return j;
+    j++;
+  }
+  return n;
+}
+
+/**
+ * End (exclusive) of a value opened by an escaped quote (\") at `open`, as in a JSON text that
+ * is itself a string of JSON: the next \" that is not itself escaped once more (\\\").
+ */
+function escapedQuotedEnd(text: string, open: number): number {
+  const n = text.length;
+  let j = open + 2;
+  let innerEscape = false;
+  while (j < n) {
+    const d = text.charCodeAt(j);
+    if (d === BACKSLASH) {
+      const next = j + 1 < n ? text.charCodeAt(j + 1) : -1;
+      if (next === QUOTE) {
+        if (!innerEscape) return j + 2;
+        innerEscape = false;
+      } else {
+        innerEscape = next === BACKSLASH ? !innerEscape : false;
+      }
+      j += 2;
+      continue;
+    }
+    if (d === QUOTE || isLineBreak(d)) return j;
+    innerEscape = false;
+    j++;
+  }
+  return n;
+}
+
+function maskPrivateValues(text: string): string {
+  const n = text.length;
+  let out = '';
+  let copied = 0;
+  let matchEnd = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c !== 0x3a && c !== 0x3d) {
+      i++;
+      continue;
+    }
+    // Backwards: white space, an optional quote (plain or escaped), then the whole key.
+    let k = i;
+    let escapedKey = false;
+    while (k > matchEnd && isSpace(text.charCodeAt(k - 1))) k--;
+    if (k > matchEnd && text.charCodeAt(k - 1) === QUOTE) {
+      k--;
+      if (k > matchEnd && text.charCodeAt(k - 1) === BACKSLASH) {
+        k--;
+        escapedKey = true;
+      }
+    }
+    // The secret keys too where they stand in JSON carried inside a JSON text, which the
+    // secret masking above does not read.
+    if (!isPrivateKeyBefore(text, k, matchEnd) && !(escapedKey && endsWithSecretWord(text, k, matchEnd))) {
+      i++;
+      continue;
+    }
+    // Forwards, on the same line: white space, then the value.
+    let v = i + 1;
+    while (v < n && isSpace(text.charCodeAt(v)) && !isLineBreak(text.charCodeAt(v))) v++;
+    if (v >= n) break;
+    const first = text.charCodeAt(v);
+    let end: number;
+    let mask: string;
+    if (first === QUOTE) {
+      end = quotedEnd(text, v);
+      mask = `"${REDACTED}"`;
+    } else if (first === BACKSLASH && v + 1 < n && text.charCodeAt(v + 1) === QUOTE) {
+      end = escapedQuotedEnd(text, v);
+      mask = `\\"${REDACTED}\\"`;
+    } else if (first === APOSTROPHE) {
+      // An inspected record in an error message: { name: 'value' }
+      end = v + 1;
+      while (end < n && text.charCodeAt(end) !== APOSTROPHE && !isLineBreak(text.charCodeAt(end))) end++;
+      if (end < n && text.charCodeAt(end) === APOSTROPHE) end++;
+      mask = `'${REDACTED}'`;
+    } else if (first === 0x7b || first === 0x5b || endsBareValue(first) || isLiteralAt(text, v)) {
+      // A record or list is masked key by key inside; null and friends say nothing.
+      i = v > i + 1 ? v : i + 1;
+      continue;
+    } else {
+      end = v;
+      while (end < n && !endsBareValue(text.charCodeAt(end))) end++;
+      mask = REDACTED;
+    }
+    out += text.slice(copied, v) + mask;
+    copied = end;
+    matchEnd = end;
+    i = end;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+// The token segment after a capability path ("/barcodes/{token}.png"), wherever it stands.
+function maskCapabilityPaths(text: string): string {
+  let current = text;
+  for (const prefix of CAPABILITY_PATHS) {
+    const n = current.length;
+    let out = '';
+    let copied = 0;
+    let i = current.indexOf(prefix);
+    while (i >= 0) {
+      const start = i + prefix.length;
+      let j = start;
+      while (j < n) {
+        const d = current.charCodeAt(j);
+        if (d === 0x2e || d === 0x2f || d === 0x3f || endsBareValue(d)) break; // . / ?
+        j++;
+      }
+      if (j > start) {
+        out += current.slice(copied, start) + REDACTED;
+        copied = j;
+      }
+      i = current.indexOf(prefix, j > start ? j : start);
+    }
+    if (copied > 0) current = out + current.slice(copied);
+  }
+  return current;
+}
+
+/**
+ * Masks what must never leave the device in a log line or report: coupon numbers, barcode and
+ * other capability addresses, verification and provider ids, click ids and landing addresses,
+ * names, phone numbers and birth dates.
+ */
+export function maskPrivate(text: string): string {
+  return maskCapabilityPaths(maskPrivateValues(String(text)));
+}
+
+/** Everything a log line or report gets: the secret masking, then the private one. */
+export function maskForLog(text: string): string {
+  return maskPrivate(redact(text));
+}

@@ -155,3 +155,77 @@ describe('operations', () => {
     expect(screen.getByText('ready:guest')).toBeTruthy();
   });
 });
+
+describe('sign-out on the service', () => {
+  const revokes = (f: ReturnType<typeof scriptFetch>) => f.apiCalls().filter((c) => c.method === 'DELETE' && c.url.endsWith('/api/auth/session'));
+  const texts = () => logLines().map((l) => l.replace(/^\S+ \[\d+\] /, ''));
+
+  async function signedIn(f: ReturnType<typeof scriptFetch>) {
+    f.on('POST', '/collector', { body: {} }).on('GET', '/api/me', { body: { user: member() } });
+    mount();
+    await screen.findByText('ready:guest');
+    await act(() => current.signIn('tok-old', member()));
+  }
+
+  test('sends DELETE /api/auth/session with the token being given up, then forgets it', async () => {
+    const f = scriptFetch().on('DELETE', '/api/auth/session', { status: 204, text: '' });
+    await signedIn(f);
+    await act(() => current.signOut());
+    expect(revokes(f)).toHaveLength(1);
+    expect(revokes(f)[0].headers.authorization).toBe('Bearer tok-old');
+    expect(revokes(f)[0].body).toBeUndefined();
+    expect(screen.getByText('ready:guest')).toBeTruthy();
+    expect(memory.items.has('mavo.session')).toBe(false);
+    // Later requests carry no token.
+    await act(async () => {
+      await current.refresh();
+    });
+    expect(f.apiCalls().at(-1)!.headers.authorization).toBeUndefined();
+    expect(texts().filter((t) => /^(signed|session)/.test(t))).toEqual(['signed in user=7', 'signed out']);
+  });
+
+  test('a revoke that never answers does not hold the sign-out up', async () => {
+    const f = scriptFetch().on('DELETE', '/api/auth/session', () => new Promise<never>(() => undefined));
+    await signedIn(f);
+    await act(() => current.signOut());
+    expect(revokes(f)).toHaveLength(1);
+    expect(screen.getByText('ready:guest')).toBeTruthy();
+    expect(memory.items.has('mavo.session')).toBe(false);
+    expect(texts()).toContain('signed out');
+  });
+
+  test.each<[string, { status?: number; body?: unknown; text?: string } | Error, string]>([
+    ['401, the token already dead', { status: 401, body: { error: 'UNAUTHORIZED', message: '다시 로그인해 주세요.' } }, 'status=401'],
+    ['404 from a service without the endpoint', { status: 404, body: {} }, 'status=404'],
+    ['a server failure', { status: 503, text: '' }, 'status=503'],
+    ['no connection', new TypeError('Network request failed'), 'status=0'],
+  ])('a revoke answered with %s still signs out and is logged', async (_name, answer, status) => {
+    const f = scriptFetch().on('DELETE', '/api/auth/session', answer);
+    await signedIn(f);
+    await act(() => current.signOut());
+    expect(screen.getByText('ready:guest')).toBeTruthy();
+    expect(memory.items.has('mavo.session')).toBe(false);
+    await waitFor(() => expect(texts()).toContain(`session revoke failed ${status}`));
+  });
+
+  test('a store that cannot delete the token still signs out and revokes', async () => {
+    const f = scriptFetch().on('DELETE', '/api/auth/session', { status: 204, text: '' });
+    await signedIn(f);
+    memory.failDelete = true;
+    await act(() => current.signOut());
+    expect(revokes(f)).toHaveLength(1);
+    expect(screen.getByText('ready:guest')).toBeTruthy();
+  });
+
+  test('without a token, or when the service has ended the session itself, nothing is sent', async () => {
+    const f = scriptFetch();
+    mount();
+    await screen.findByText('ready:guest');
+    await act(() => current.signOut());
+    expect(revokes(f)).toHaveLength(0);
+    await act(() => current.signIn('tok-gone', member()));
+    await act(() => current.signOut({ revoke: false }));
+    expect(revokes(f)).toHaveLength(0);
+    expect(memory.items.has('mavo.session')).toBe(false);
+  });
+});

@@ -1,17 +1,32 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { ApiError, api, READ_FAILED_MESSAGE, setToken } from '@/core/api';
+import { ApiError, api, hasToken, READ_FAILED_MESSAGE, setToken } from '@/core/api';
 import { readMember, type Member } from '@/core/contract';
 import { logLine } from '@/core/diagnostics';
 import { deleteSessionToken, readSessionToken, writeSessionToken } from '@/core/store';
+
+export type SignOutOptions = {
+  /** False when the service has already ended the session itself (the account was deleted). */
+  revoke?: boolean;
+};
 
 export type Session = {
   ready: boolean;
   user?: Member;
   signIn(token: string, user: Member): Promise<void>;
-  signOut(): Promise<void>;
+  signOut(options?: SignOutOptions): Promise<void>;
   refresh(): Promise<Member | undefined>;
 };
+
+/**
+ * Asks the service to end the current token's session. Never awaited and never failing: the
+ * device forgets the token whatever the service answers, and the token runs out on its own.
+ */
+function revokeSession(): void {
+  api('DELETE', '/api/auth/session').catch((error: unknown) => {
+    logLine(`session revoke failed status=${error instanceof ApiError ? error.status : '-'}`);
+  });
+}
 
 const SessionContext = createContext<Session | undefined>(undefined);
 
@@ -55,7 +70,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     logLine(`signed in user=${member && member.id !== '' ? member.id : '-'}`);
   }, []);
 
-  const signOut = useCallback(async () => {
+  const signOut = useCallback(async (options?: SignOutOptions) => {
+    // Sent before the token is cleared: a request takes its header when it is sent.
+    if (options?.revoke !== false && hasToken()) revokeSession();
     generation.current++;
     setToken(undefined);
     try {

@@ -110,8 +110,11 @@ describe('confirmWithProvider', () => {
     await expect(confirmWithProvider(config, 'v/1')).resolves.toBe(true);
     expect(session).toHaveBeenCalledWith(address, RET);
     expect(f.apiCalls().map((c) => JSON.parse(c.body ?? ''))).toEqual([{ verificationId: 'v/1', providerTx: 'tx-9' }]);
-    expect(logged('identity: open bridge vid=v/1')).toHaveLength(1);
+    // The line says the page opened; the verification and transaction ids stay out of the log.
+    expect(logged('identity: open bridge vid=[redacted]')).toHaveLength(1);
     expect(logged('identity: auth session success')).toHaveLength(1);
+    expect(logged('v/1')).toEqual([]);
+    expect(logged('tx-9')).toEqual([]);
   });
 
   test.each(['dismiss', 'cancel', 'locked'])('a session ending with %s gives no, quietly', async (kind) => {

@@ -4,6 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { API_BASE, api, READ_FAILED_MESSAGE } from '@/core/api';
 import type { AppConfig, Member, VerifyStartBody, VerifyStartResponse } from '@/core/contract';
 import { logLine } from '@/core/diagnostics';
+import { cutText } from '@/core/text';
 
 export const PROVIDER_FAILED = '본인인증이 완료되지 않았어요.';
 export const NO_RESULT = '본인인증 결과를 받지 못했어요. 다시 시도해 주세요.';
@@ -126,6 +127,17 @@ export async function confirmWithProvider(config: AppConfig, verificationId: str
 /** Hands the typed code, without blanks at its ends, to the service. */
 export async function confirmWithCode(verificationId: string, code: string): Promise<void> {
   await api('POST', '/api/auth/verify/confirm', { verificationId, code: code.trim() });
+}
+
+/** Verification codes take at most 6 characters. */
+export const CODE_MAX = 6;
+
+/**
+ * The verification code field's text: blanks at both ends dropped, then cut to the limit, so a
+ * code pasted with a blank in front keeps all six characters.
+ */
+export function codeInput(text: string): string {
+  return cutText(text.trim(), CODE_MAX);
 }
 
 /** Every character but the digits removed. */

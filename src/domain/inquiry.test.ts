@@ -37,6 +37,15 @@ test('limits count UTF-16 code units', () => {
   expect(limitText('a'.repeat(3001), BODY_MAX)).toHaveLength(3000);
 });
 
+test.each<[string, string, number, string]>([
+  ['title: an emoji on units 100 and 101 is left out', `${'가'.repeat(99)}😀`, TITLE_MAX, '가'.repeat(99)],
+  ['title: an emoji on units 99 and 100 stays', `${'가'.repeat(98)}😀가`, TITLE_MAX, `${'가'.repeat(98)}😀`],
+  ['body: an emoji on units 3000 and 3001 is left out', `${'a'.repeat(2999)}😀`, BODY_MAX, 'a'.repeat(2999)],
+  ['body: emoji after one unit', `x${'😀'.repeat(1600)}`, BODY_MAX, `x${'😀'.repeat(1499)}`],
+])('%s', (_name, typed, max, kept) => {
+  expect(limitText(typed, max)).toBe(kept);
+});
+
 test.each<[string | undefined, string]>([
   ['ANSWERED', '답변 완료'],
   ['WAITING', '답변 대기'],

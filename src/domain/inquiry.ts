@@ -1,4 +1,5 @@
 import type { InquiryBody, InquiryCategory } from '@/core/contract';
+import { cutText } from '@/core/text';
 
 export const INQUIRY_CATEGORIES: readonly InquiryCategory[] = ['적립', '쿠폰', '회원정보', '기타'];
 
@@ -14,9 +15,9 @@ export function tabFromParam(param: string | string[] | undefined): InquiryTab |
   return value === 'list' || value === 'write' ? value : undefined;
 }
 
-/** Cuts typed or pasted text to a field's limit. */
+/** Cuts typed or pasted text to a field's limit, never inside a surrogate pair. */
 export function limitText(text: string, max: number): string {
-  return text.length > max ? text.slice(0, max) : text;
+  return cutText(text, max);
 }
 
 /** Sending needs a title and a body with something besides white space, and no send running. */

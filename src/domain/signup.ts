@@ -1,5 +1,5 @@
 import type { ReferralValidation, SignupBody, VerifyLoginResponse } from '@/core/contract';
-import { digitsOf } from '@/domain/identity';
+import { CODE_MAX as VERIFICATION_CODE_MAX, digitsOf } from '@/domain/identity';
 
 export type VerifyStep = 'identity' | 'code' | 'terms';
 
@@ -7,7 +7,7 @@ export const REF_MAX = 16;
 export const REF_CHECK_MIN = 4;
 export const REF_CHECK_DELAY_MS = 350;
 export const CODE_MIN = 4;
-export const CODE_MAX = 6;
+export const CODE_MAX = VERIFICATION_CODE_MAX;
 export const PHONE_MIN_DIGITS = 10;
 export const BIRTH_MAX = 8;
 

@@ -28,7 +28,8 @@ export default function DeleteAccount() {
     run(async () => {
       await api('DELETE', '/api/me');
       void report('diag', deletionReport(user), DELETION_REPORT_KEY);
-      await signOut();
+      // Deleting the account has ended every session on the service: nothing left to revoke.
+      await signOut({ revoke: false });
       router.replace('/login');
     });
   };

@@ -98,15 +98,14 @@ export default function InquiryScreen() {
             label="제목"
             placeholder="문의 제목"
             value={title}
+            // The app's own cut, not the platform's maxLength: it keeps a pasted emoji whole.
             onChangeText={(t) => setTitle(limitText(t, TITLE_MAX))}
-            maxLength={TITLE_MAX}
           />
           <Field
             label="내용"
             placeholder="주문한 쇼핑몰, 날짜, 금액 등을 함께 적어 주시면 더 빨리 확인할 수 있어요."
             value={body}
             onChangeText={(t) => setBody(limitText(t, BODY_MAX))}
-            maxLength={BODY_MAX}
             multiline
             textAlignVertical="top"
             style={styles.body}

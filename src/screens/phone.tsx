@@ -6,7 +6,7 @@ import { api } from '@/core/api';
 import { useAppConfig } from '@/core/config';
 import { logLine } from '@/core/diagnostics';
 import { useSession } from '@/core/session';
-import { confirmWithCode, confirmWithProvider, formatBirthDate, isStub, phoneStartBody, startVerification } from '@/domain/identity';
+import { codeInput, confirmWithCode, confirmWithProvider, formatBirthDate, isStub, phoneStartBody, startVerification } from '@/domain/identity';
 import { notify } from '@/domain/malls';
 import {
   CHANGED_MESSAGE,
@@ -126,9 +126,8 @@ export default function PhoneChange() {
               placeholder="인증번호 6자리"
               hint={CODE_HINT}
               keyboardType="number-pad"
-              maxLength={6}
               value={code}
-              onChangeText={setCode}
+              onChangeText={(t) => setCode(codeInput(t))}
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
             />

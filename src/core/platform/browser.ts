@@ -2,6 +2,8 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
+import { hasOpenableScheme } from '@/core/linkScheme';
+
 export async function openInAppBrowser(url: string): Promise<void> {
   await WebBrowser.openBrowserAsync(url);
 }
@@ -10,7 +12,7 @@ export async function openWithSystem(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
-/** Every link may be handed on: the system decides what it can open. */
-export function isOpenable(_url: string): boolean {
-  return true;
+/** Whether the link may be handed on at all; the system would open any scheme it knows. */
+export function isOpenable(url: string): boolean {
+  return hasOpenableScheme(url);
 }

@@ -1,10 +1,8 @@
-// Web build: a new tab stands in for the in-app browser. A link the service sent could carry
-// `javascript:` or another scheme that runs in our origin, so only web and mail links open.
-const ALLOWED = ['http:', 'https:', 'mailto:'];
+// Web build: a new tab stands in for the in-app browser.
+import { hasOpenableScheme } from '@/core/linkScheme';
 
 export function isOpenable(url: string): boolean {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
-  return !!match && ALLOWED.includes(match[1].toLowerCase() + ':');
+  return hasOpenableScheme(url);
 }
 
 export async function openInAppBrowser(url: string): Promise<void> {

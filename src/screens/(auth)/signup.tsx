@@ -9,13 +9,12 @@ import { logLine } from '@/core/diagnostics';
 import { openUrl } from '@/core/links';
 import { useSession } from '@/core/session';
 import { kv } from '@/core/store';
+import { cutText } from '@/core/text';
 import { deviceId } from '@/domain/deviceId';
-import { confirmWithCode, confirmWithProvider, isStub, signupStartBody, startVerification } from '@/domain/identity';
+import { codeInput, confirmWithCode, confirmWithProvider, isStub, signupStartBody, startVerification } from '@/domain/identity';
 import {
   BIRTH_MAX,
-  CODE_MAX,
   REF_CHECK_DELAY_MS,
-  REF_MAX,
   buttonTitle,
   canSubmit,
   existingMember,
@@ -219,7 +218,15 @@ export default function Verify() {
                 autoComplete="tel"
                 textContentType="telephoneNumber"
               />
-              <Field label="생년월일" placeholder="19900101" keyboardType="number-pad" maxLength={BIRTH_MAX} value={birth} onChangeText={setBirth} />
+              {/* Limits are the app's own cuts, not maxLength, which would cut the raw text before it is
+                  trimmed or normalised; the app's cut also keeps a surrogate pair whole. */}
+              <Field
+                label="생년월일"
+                placeholder="19900101"
+                keyboardType="number-pad"
+                value={birth}
+                onChangeText={(t) => setBirth(cutText(t, BIRTH_MAX))}
+              />
             </>
           ) : null}
           {step === 'code' ? (
@@ -228,9 +235,8 @@ export default function Verify() {
               placeholder="인증번호 6자리"
               hint={CODE_HINT}
               keyboardType="number-pad"
-              maxLength={CODE_MAX}
               value={code}
-              onChangeText={setCode}
+              onChangeText={(t) => setCode(codeInput(t))}
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
             />
@@ -252,7 +258,6 @@ export default function Verify() {
                   placeholder="친구에게 받은 코드가 있다면 입력해 주세요"
                   autoCapitalize="characters"
                   autoCorrect={false}
-                  maxLength={REF_MAX}
                   value={referral}
                   onChangeText={(text) => setReferral(normalizeRef(text))}
                 />

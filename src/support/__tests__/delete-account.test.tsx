@@ -89,9 +89,9 @@ test('deleting signs out, lands on the entry screen and sends one deletion repor
   await act(async () => fireEvent.press(screen.getByRole('button', { name: '탈퇴' })));
   expect(await screen.findByText('entry screen guest')).toBeTruthy();
   expect(r.getPathname()).toBe('/login');
-  const del = f.apiCalls().find((c) => c.method === 'DELETE');
-  expect(del?.url).toBe('http://localhost:4000/api/me');
-  expect(del?.headers.authorization).toBe('Bearer tok-7');
+  // Only the deletion: it has ended the session on the service, so no revoke follows.
+  const deletes = f.apiCalls().filter((c) => c.method === 'DELETE');
+  expect(deletes.map((c) => [c.url, c.headers.authorization])).toEqual([['http://localhost:4000/api/me', 'Bearer tok-7']]);
   expect(memory.items.has('mavo.session')).toBe(false);
   const reports = f.reports();
   expect(reports).toHaveLength(1);

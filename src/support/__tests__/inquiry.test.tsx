@@ -95,16 +95,28 @@ test('the button needs a title and a body besides white space; the texts are sen
   expect(screen.getByRole('tab', { name: '회원정보' })).toBeSelected();
 });
 
-test('the fields stop at 100 and 3000 UTF-16 units, before trimming', async () => {
-  scriptFetch().on('GET', '/api/me/inquiries', { body: { items: [] } });
+test('the fields stop at 100 and 3000 UTF-16 units, before trimming, never inside a surrogate pair', async () => {
+  const f = scriptFetch()
+    .on('GET', '/api/me/inquiries', { body: { items: [] } })
+    .on('POST', '/api/me/inquiries', { status: 201, body: { inquiry: q('5') } });
   open('/inquiry?tab=write');
   await act(async () => undefined);
-  expect(screen.getByLabelText('제목')).toHaveProp('maxLength', 100);
-  expect(screen.getByLabelText('내용')).toHaveProp('maxLength', 3000);
+  // The app's cut decides, not the platform's maxLength.
+  expect(screen.getByLabelText('제목').props.maxLength).toBeUndefined();
+  expect(screen.getByLabelText('내용').props.maxLength).toBeUndefined();
   fireEvent.changeText(screen.getByLabelText('제목'), ` ${'가'.repeat(120)}`);
   expect(screen.getByLabelText('제목').props.value).toHaveLength(100);
   fireEvent.changeText(screen.getByLabelText('내용'), '😀'.repeat(1600));
   expect(screen.getByLabelText('내용').props.value).toHaveLength(3000);
+  // A pasted emoji that would straddle the limit is left out whole.
+  fireEvent.changeText(screen.getByLabelText('제목'), `a${'😀'.repeat(60)}`);
+  expect(screen.getByLabelText('제목').props.value).toBe(`a${'😀'.repeat(49)}`);
+  fireEvent.changeText(screen.getByLabelText('내용'), `x${'😀'.repeat(1600)}`);
+  expect(screen.getByLabelText('내용').props.value).toBe(`x${'😀'.repeat(1499)}`);
+  fireEvent.press(sendButton());
+  await waitFor(() => expect(f.apiCalls().some((c) => c.method === 'POST')).toBe(true));
+  const sent = JSON.parse(f.apiCalls().find((c) => c.method === 'POST')!.body!);
+  expect([sent.title.isWellFormed(), sent.body.isWellFormed()]).toEqual([true, true]);
 });
 
 test('a failed send keeps the text and the tab; the error shows on the list too until the next send', async () => {
