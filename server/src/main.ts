@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { buildServer } from './app';
 import { chaosFromEnv } from './chaos';
+import { REQUEST_LOG_SERIALIZERS } from './paths';
 import { DEMO } from './seed';
 import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
 
@@ -32,13 +33,7 @@ async function main(): Promise<void> {
     chaosMaxDelayMs: chaos?.maxDelayMs,
     logger: {
       level: process.env.LOG_LEVEL ?? 'info',
-      serializers: {
-        // Barcode addresses, verification and click ids work as capabilities; keep them out of the log.
-        req: (req: { method: string; url: string }) => ({
-          method: req.method,
-          url: req.url.replace(/\/barcodes\/[^/?]+/, '/barcodes/[redacted]').replace(/([?&](?:vid|click)=)[^&]*/g, '$1[redacted]'),
-        }),
-      },
+      serializers: REQUEST_LOG_SERIALIZERS,
     },
   });
   await app.listen({ port: settings.port, host: settings.host });
