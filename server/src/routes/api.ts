@@ -91,9 +91,10 @@ export function apiRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reviewerLogin(ctx, body.loginId, body.password);
   });
 
-  app.post('/api/auth/verify/start', async (req) => startVerification(ctx, parse(schemas.verifyStart, req.body)));
+  // The client address counts wrong codes across verifications.
+  app.post('/api/auth/verify/start', async (req) => startVerification(ctx, parse(schemas.verifyStart, req.body), req.ip));
 
-  app.post('/api/auth/verify/confirm', async (req) => confirmVerification(ctx, parse(schemas.verifyConfirm, req.body)));
+  app.post('/api/auth/verify/confirm', async (req) => confirmVerification(ctx, parse(schemas.verifyConfirm, req.body), req.ip));
 
   app.post('/api/auth/verify/login', async (req) => verifyLogin(ctx, parse(schemas.verification, req.body).verificationId));
 
