@@ -103,6 +103,11 @@ export function memberForToken(ctx: Ctx, token: string | undefined): MemberRow |
   return row;
 }
 
+/** Ends the session of a bearer token (sign-out); other sessions of the member stay. */
+export function revokeSession(ctx: Ctx, token: string): boolean {
+  return ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token)).changes > 0;
+}
+
 export function requireMember(ctx: Ctx, header: string | undefined): MemberRow {
   const token = bearer(header);
   if (!token) return fail(401, 'UNAUTHORIZED', MESSAGES.unauthorized);
