@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { buildServer } from './app';
 import { chaosFromEnv } from './chaos';
+import { DatabaseUnusableError } from './db';
 import { REQUEST_LOG_SERIALIZERS } from './paths';
 import { DEMO } from './seed';
 import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
@@ -53,6 +54,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(err);
+  // A database that cannot serve is the operator's to fix; the message says how, a stack adds nothing.
+  if (err instanceof DatabaseUnusableError) console.error(`MAVO service cannot start: ${err.message}`);
+  else console.error(err);
   process.exit(1);
 });

@@ -86,5 +86,15 @@ export function servicePages(app: FastifyInstance, ctx: Ctx): void {
     return { ok: true, id: String(id) };
   });
 
-  app.get('/healthz', async () => ({ ok: true }));
+  // A real read of the database: a service whose file cannot be read is not healthy.
+  app.get('/healthz', async (req, reply) => {
+    try {
+      ctx.db.prepare('SELECT COUNT(*) AS n FROM meta').get();
+      ctx.db.pragma('schema_version');
+      return { ok: true };
+    } catch (err) {
+      req.log.error({ err }, 'health check: database unreadable');
+      return reply.code(503).send({ ok: false, error: 'DATABASE_UNAVAILABLE', message: '데이터베이스를 읽을 수 없어요. 서비스 로그를 확인해 주세요.' });
+    }
+  });
 }
