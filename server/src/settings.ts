@@ -14,6 +14,10 @@ export interface Settings {
   adminToken: string;
   corsOrigins: string[];
   webDir: string;
+  /** Diagnostics reports kept; older ones are dropped as new ones arrive. */
+  collectorKeep: number;
+  /** Diagnostics reports taken from one client address in a minute. */
+  collectorPerMinute: number;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -29,6 +33,8 @@ export const DEFAULT_SETTINGS: Settings = {
   adminToken: 'mavo-dev-admin',
   corsOrigins: ['http://localhost:8081'],
   webDir: path.join(REPO_ROOT, 'dist'),
+  collectorKeep: 5000,
+  collectorPerMinute: 30,
 };
 
 /** The referral programme as it runs unless a caller overrides it. */
@@ -59,6 +65,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
   };
   const port = Number(pick('PORT', String(DEFAULT_SETTINGS.port)));
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got ${env.PORT}`);
+  const count = (name: string, fallback: number): number => {
+    const n = Number(pick(name, String(fallback)));
+    if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got ${env[name]}`);
+    return n;
+  };
   const stubCode = pick('MAVO_STUB_CODE', DEFAULT_SETTINGS.stubCode);
   if (!/^\d{4,6}$/.test(stubCode)) throw new Error('MAVO_STUB_CODE must be 4 to 6 digits');
   return {
@@ -73,5 +84,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     adminToken: pick('MAVO_ADMIN_TOKEN', DEFAULT_SETTINGS.adminToken),
     corsOrigins: list(pick('MAVO_CORS_ORIGINS', DEFAULT_SETTINGS.corsOrigins.join(','))),
     webDir: path.resolve(pick('MAVO_WEB_DIR', DEFAULT_SETTINGS.webDir)),
+    collectorKeep: count('MAVO_COLLECTOR_KEEP', DEFAULT_SETTINGS.collectorKeep),
+    collectorPerMinute: count('MAVO_COLLECTOR_PER_MINUTE', DEFAULT_SETTINGS.collectorPerMinute),
   };
 }
