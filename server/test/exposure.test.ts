@@ -66,10 +66,9 @@ describe('the admin token and what is printed', () => {
     const env = { HOST: '0.0.0.0', MAVO_ADMIN_TOKEN: 'env-admin-secret', MAVO_REVIEWER_PASSWORD: 'env-password-secret', MAVO_STUB_CODE: '246810' };
     const s = startupSettings(env, [], token);
     assert.equal(s.settings.adminToken, 'env-admin-secret');
-    const printed = JSON.stringify(s);
-    for (const secret of ['env-password-secret', '246810']) assert.ok(!JSON.stringify(s.lines).includes(secret) && !JSON.stringify(s.shown).includes(secret), secret);
-    assert.ok(!JSON.stringify(s.lines).includes('env-admin-secret'));
-    assert.ok(printed.includes('(set by MAVO_ADMIN_TOKEN)'));
+    const printed = JSON.stringify([s.lines, s.shown]);
+    for (const secret of ['env-admin-secret', 'env-password-secret', '246810']) assert.ok(!printed.includes(secret), secret);
+    for (const name of ['MAVO_ADMIN_TOKEN', 'MAVO_REVIEWER_PASSWORD', 'MAVO_STUB_CODE']) assert.equal(shown(s.lines, name), `(set by ${name})`);
   });
 });
 
