@@ -18,6 +18,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       MAVO_DB: join(dir, 'mavo.sqlite'),
       MAVO_WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist',
       MAVO_ADMIN_TOKEN: ADMIN_TOKEN,
+      // Every journey's browser reports from this one loopback address, the chaos walk most of all.
+      MAVO_COLLECTOR_PER_MINUTE: '10000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

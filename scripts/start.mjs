@@ -10,7 +10,8 @@ const build = spawnSync(process.execPath, ['scripts/build-web.mjs', '--out', 'di
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 console.log(`[mavo] open ${apiBase} in a browser (phone size: 412×915)`);
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+// Arguments go on to the service: `npm start -- --lan` listens on the LAN.
+const server = spawn('npx', ['tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { ...process.env, PORT: port, MAVO_WEB_DIR: process.env.MAVO_WEB_DIR || 'dist' },
 });

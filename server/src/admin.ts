@@ -135,7 +135,14 @@ function main(): void {
     return;
   }
   const settings = settingsFromEnv(process.env);
-  const db = openDatabase(settings.dbPath);
+  let db: ReturnType<typeof openDatabase>;
+  try {
+    db = openDatabase(settings.dbPath);
+  } catch (err) {
+    process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+    process.exitCode = 1;
+    return;
+  }
   const ctx: Ctx = { db, settings, now: Date.now, policy: DEFAULT_POLICY, ledgerPageSize: 20 };
   try {
     const result = run(ctx, argv);

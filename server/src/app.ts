@@ -13,6 +13,7 @@ import { openDatabase } from './db';
 import { ensureReviewer } from './domain/members';
 import { AppError, MESSAGES } from './errors';
 import { identityPages } from './pages/identity';
+import { apiArea, canonicalPath } from './paths';
 import { servicePages } from './pages/service';
 import { shopPages } from './pages/shop';
 import { adminRoutes } from './routes/admin';
@@ -47,8 +48,13 @@ const SERVICE_PREFIXES = ['/api/', '/identity/portone', '/shop/', '/toss/', '/me
 
 const API_BODY_LIMIT = 64 * 1024;
 
+/** Decided on the canonical spelling, so an escaped service path gets the service's 404, not the app. */
 function isServicePath(url: string): boolean {
-  return url === '/api' || SERVICE_PREFIXES.some((p) => url === p || url.startsWith(p.endsWith('/') ? p : `${p}/`) || url.startsWith(`${p}?`));
+  const path = canonicalPath(url);
+  return path === '/api' || SERVICE_PREFIXES.some((p) => {
+    const prefix = p.replace(/\/$/, '');
+    return path === prefix || path.startsWith(`${prefix}/`);
+  });
 }
 
 /** Builds the whole service without listening, so tests and the journey harness can start it. */
@@ -105,7 +111,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<MavoServe
     reply.header('x-content-type-options', 'nosniff');
     // Pages carry verification and click ids in their address; keep them out of Referer headers.
     reply.header('referrer-policy', 'no-referrer');
-    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    // By the matched route or the path's canonical spelling, so no spelling of an API address is cached.
+    if (apiArea(req)) reply.header('cache-control', 'no-store');
     return payload;
   });
 
@@ -137,7 +144,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<MavoServe
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
-    if (isServicePath(url) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+    if (isServicePath(req.url) || (req.method !== 'GET' && req.method !== 'HEAD')) {
       return reply.code(404).send({ error: 'NOT_FOUND', message: MESSAGES.routeNotFound });
     }
     const last = url.split('/').pop() ?? '';

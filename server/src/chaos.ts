@@ -4,6 +4,8 @@
 // seed, that address and n, so a failure seen once can be replayed with the same seed.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { areaOf, canonicalPath, loggableUrl, matchedRoute } from './paths';
+
 export const CHAOS_KINDS = ['real', 'html500', 'html200', 'items', 'mangle', 'unauthorized', 'delay', 'drop'] as const;
 export type ChaosKind = (typeof CHAOS_KINDS)[number];
 
@@ -60,17 +62,18 @@ const WEIGHTS: Record<ChaosKind, number> = {
   drop: 8,
 };
 
-/** Whether a request path is subject to chaos: the app's API, not the admin endpoints. */
-export function chaosApplies(method: string, url: string): boolean {
+/**
+ * Whether a request is subject to chaos: the app's API, not the admin endpoints. Decided on the
+ * matched route when there is one and on the path's canonical spelling, never on the raw text.
+ */
+export function chaosApplies(method: string, url: string, route?: string): boolean {
   if (method === 'OPTIONS' || method === 'HEAD') return false;
-  const path = url.split('?')[0];
-  if (!path.startsWith('/api/')) return false;
-  return !(path === '/api/admin' || path.startsWith('/api/admin/'));
+  return areaOf(route, url) === 'api';
 }
 
 /** The session check: the only place a forced 401 is an honest answer. */
 function isSessionCheck(method: string, url: string): boolean {
-  return method === 'GET' && url.split('?')[0] === '/api/me';
+  return method === 'GET' && canonicalPath(url) === '/api/me';
 }
 
 /** The choice for the n-th request with this method and address. */
@@ -167,14 +170,14 @@ export function installChaos(app: FastifyInstance, options: ChaosOptions): void 
   const counts = new Map<string, number>();
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (reply.sent || !chaosApplies(req.method, req.url)) return;
+    if (reply.sent || !chaosApplies(req.method, req.url, matchedRoute(req))) return;
     const key = `${req.method} ${req.url}`;
     const n = counts.get(key) ?? 0;
     counts.set(key, n + 1);
     const choice = choose(options.seed, req.method, req.url, n, maxDelayMs);
     req.chaos = choice;
     // Verification and click ids work as capabilities; the log keeps them out like the request log does.
-    const route = choice.route.replace(/([?&](?:vid|click)=)[^&]*/g, '$1[redacted]');
+    const route = `${req.method} ${loggableUrl(req.url)}`;
     req.log.info({ chaos: choice.kind, route, n: choice.n, delayMs: choice.delayMs, seed: String(options.seed) }, 'chaos');
     reply.header('x-mavo-chaos', choice.kind);
     switch (choice.kind) {

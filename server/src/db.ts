@@ -268,16 +268,52 @@ export const MIGRATIONS: string[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Opens the database file (creating its folder), switches on WAL and brings the schema up to date. */
-export function openDatabase(file: string): DB {
+/** The database file cannot serve: damaged, or not writable. The message says which and what to do. */
+export class DatabaseUnusableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseUnusableError';
+  }
+}
+
+function unusable(file: string, err: unknown): DatabaseUnusableError {
+  if (err instanceof DatabaseUnusableError) return err;
+  const code = String((err as { code?: unknown }).code ?? '');
+  const detail = err instanceof Error ? err.message : String(err);
+  if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') || code.startsWith('SQLITE_PERM')) {
+    return new DatabaseUnusableError(`cannot write to the database file ${file} (${detail}): check that the file and its folder are writable, or set MAVO_DB to another file`);
+  }
+  if (code.startsWith('SQLITE_CORRUPT') || code.startsWith('SQLITE_NOTADB')) {
+    return new DatabaseUnusableError(`the database file ${file} is damaged (${detail}): restore a copy, or move it away to start with a fresh seeded database`);
+  }
+  return new DatabaseUnusableError(`cannot use the database file ${file}: ${detail}`);
+}
+
+/**
+ * Opens the database file (creating its folder), checks that it is sound and writable, switches on
+ * WAL and brings the schema up to date. A file that fails a check is refused here, so a service
+ * never runs on a database whose every write would fail.
+ */
+export function openDatabase(file: string, options: { readonly?: boolean } = {}): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  // The admin command may write from another process at the same time.
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  let db: DB | undefined;
+  try {
+    db = new Database(file, { readonly: options.readonly === true });
+    // The admin command may write from another process at the same time.
+    db.pragma('busy_timeout = 5000');
+    const check = db.pragma('quick_check') as { quick_check: string }[];
+    const problems = check.map((row) => row.quick_check).filter((line) => line !== 'ok');
+    if (problems.length > 0) throw new DatabaseUnusableError(`the database file ${file} is damaged (${problems.slice(0, 3).join('; ')}): restore a copy, or move it away to start with a fresh seeded database`);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    // A write that commits, so a file that reads but cannot be written is found now, not at the first request.
+    db.prepare(`INSERT INTO meta (key, value) VALUES ('opened_at', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`).run(String(Date.now()));
+  } catch (err) {
+    db?.close();
+    throw unusable(file, err);
+  }
   // Every query text is fixed in the code, so each is compiled once and reused.
   const compiled = new Map<string, Database.Statement>();
   const prepare = db.prepare.bind(db);

@@ -2,6 +2,8 @@ import path from 'node:path';
 
 import type { ReferralPolicy } from '@/core/contract';
 
+import { newToken } from './util';
+
 /** Everything the service can be told from outside. Each has a development default. */
 export interface Settings {
   port: number;
@@ -14,13 +16,18 @@ export interface Settings {
   adminToken: string;
   corsOrigins: string[];
   webDir: string;
+  /** Diagnostics reports kept; older ones are dropped as new ones arrive. */
+  collectorKeep: number;
+  /** Diagnostics reports taken from one client address in a minute. */
+  collectorPerMinute: number;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 export const DEFAULT_SETTINGS: Settings = {
   port: 4000,
-  host: '0.0.0.0',
+  // Loopback unless asked (HOST, or --lan): the development defaults below are well known.
+  host: '127.0.0.1',
   dbPath: path.join(REPO_ROOT, 'server', 'data', 'mavo.sqlite'),
   reviewerId: 'reviewer',
   reviewerPassword: 'mavo-review',
@@ -29,6 +36,8 @@ export const DEFAULT_SETTINGS: Settings = {
   adminToken: 'mavo-dev-admin',
   corsOrigins: ['http://localhost:8081'],
   webDir: path.join(REPO_ROOT, 'dist'),
+  collectorKeep: 5000,
+  collectorPerMinute: 30,
 };
 
 /** The referral programme as it runs unless a caller overrides it. */
@@ -52,18 +61,36 @@ function list(value: string): string[] {
     .filter(Boolean);
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
+/** Addresses only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
+}
+
+/** The command-line switches of the service: `--lan` listens on every interface. */
+const SWITCHES = new Set(['--lan']);
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[] = []): Settings {
+  for (const arg of argv) if (!SWITCHES.has(arg)) throw new Error(`unknown argument "${arg}"; the service takes --lan (listen on the LAN) and reads the rest from its environment`);
   const pick = (name: string, fallback: string): string => {
     const value = env[name];
     return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
   };
   const port = Number(pick('PORT', String(DEFAULT_SETTINGS.port)));
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got ${env.PORT}`);
+  const count = (name: string, fallback: number): number => {
+    const n = Number(pick(name, String(fallback)));
+    if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got ${env[name]}`);
+    return n;
+  };
   const stubCode = pick('MAVO_STUB_CODE', DEFAULT_SETTINGS.stubCode);
   if (!/^\d{4,6}$/.test(stubCode)) throw new Error('MAVO_STUB_CODE must be 4 to 6 digits');
+  let host = pick('HOST', DEFAULT_SETTINGS.host);
+  // --lan keeps a HOST that names a LAN address, and otherwise listens on every interface.
+  if (argv.includes('--lan') && isLoopbackHost(host)) host = '0.0.0.0';
   return {
     port,
-    host: pick('HOST', DEFAULT_SETTINGS.host),
+    host,
     dbPath: path.resolve(pick('MAVO_DB', DEFAULT_SETTINGS.dbPath)),
     reviewerId: pick('MAVO_REVIEWER_ID', DEFAULT_SETTINGS.reviewerId),
     // A password may legitimately hold blanks at its ends; keep it as given.
@@ -73,5 +100,50 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     adminToken: pick('MAVO_ADMIN_TOKEN', DEFAULT_SETTINGS.adminToken),
     corsOrigins: list(pick('MAVO_CORS_ORIGINS', DEFAULT_SETTINGS.corsOrigins.join(','))),
     webDir: path.resolve(pick('MAVO_WEB_DIR', DEFAULT_SETTINGS.webDir)),
+    collectorKeep: count('MAVO_COLLECTOR_KEEP', DEFAULT_SETTINGS.collectorKeep),
+    collectorPerMinute: count('MAVO_COLLECTOR_PER_MINUTE', DEFAULT_SETTINGS.collectorPerMinute),
   };
+}
+
+export interface Startup {
+  settings: Settings;
+  /** Each setting's name and what is printed for it. */
+  lines: [string, string][];
+  /** What is printed for the secrets where they appear again (the review account, the stub code). */
+  shown: { reviewerPassword: string; stubCode: string; adminToken: string };
+}
+
+const fromEnv = (env: NodeJS.ProcessEnv, name: string) => (env[name] ?? '').trim() !== '';
+
+/**
+ * The settings the service runs with and what it prints of them. Listening beyond loopback, the
+ * well-known admin token is replaced by a random one for this run, which is printed so the
+ * developer can use it; a secret that came from the environment is never printed.
+ */
+export function startupSettings(env: NodeJS.ProcessEnv, argv: readonly string[] = [], makeToken: () => string = newToken): Startup {
+  const settings = settingsFromEnv(env, argv);
+  const exposed = !isLoopbackHost(settings.host);
+  const madeUp = exposed && settings.adminToken === DEFAULT_SETTINGS.adminToken;
+  if (madeUp) settings.adminToken = makeToken();
+  const secret = (name: string, value: string) => (fromEnv(env, name) ? `(set by ${name})` : value);
+  const shown = {
+    reviewerPassword: env.MAVO_REVIEWER_PASSWORD ? '(set by MAVO_REVIEWER_PASSWORD)' : settings.reviewerPassword,
+    stubCode: secret('MAVO_STUB_CODE', settings.stubCode),
+    adminToken: madeUp ? `${settings.adminToken} (made up for this run: listening beyond loopback)` : secret('MAVO_ADMIN_TOKEN', settings.adminToken),
+  };
+  const lines: [string, string][] = [
+    ['PORT', String(settings.port)],
+    ['HOST', settings.host],
+    ['MAVO_DB', settings.dbPath],
+    ['MAVO_REVIEWER_ID', settings.reviewerId],
+    ['MAVO_REVIEWER_PASSWORD', shown.reviewerPassword],
+    ['MAVO_STUB_CODE', shown.stubCode],
+    ['MAVO_IDENTITY_PROVIDER', settings.identityProvider],
+    ['MAVO_ADMIN_TOKEN', shown.adminToken],
+    ['MAVO_CORS_ORIGINS', settings.corsOrigins.join(',')],
+    ['MAVO_WEB_DIR', settings.webDir],
+    ['MAVO_COLLECTOR_KEEP', String(settings.collectorKeep)],
+    ['MAVO_COLLECTOR_PER_MINUTE', String(settings.collectorPerMinute)],
+  ];
+  return { settings, lines, shown };
 }

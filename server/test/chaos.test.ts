@@ -241,7 +241,8 @@ describe('chaos service', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ customerId: '4817263', source: 'test', text: `chaos ${i}` }),
       });
-      assert.ok(report.status < 300, String(report.status));
+      // Real answers only: stored, then (past thirty a minute from one address) refused.
+      assert.equal(report.status, i < 30 ? 201 : 429);
       assert.equal(report.headers.get('x-mavo-chaos'), null);
     }
   });

@@ -85,15 +85,15 @@ test('a bad identity on the page shows its message and stays', async () => {
 
 test('only the app return links are followed', async () => {
   const vid = await begin();
-  for (const ret of ['https://evil.example/identity', 'javascript:alert(1)', '//evil.example', '', 'http://localhost:9999/identity']) {
+  for (const ret of ['https://evil.example/identity', 'javascript:alert(1)', '//evil.example', '', 'http://localhost:9999/identity', 'exps://evil.example/cb']) {
     const page = await call(h.app, 'GET', `/identity/portone?vid=${vid}&ret=${encodeURIComponent(ret)}`);
     assert.equal(page.status, 400, ret);
     const post = await call(h.app, 'POST', '/identity/portone', { headers: FORM, body: form({ vid, ret, action: 'fail' }) });
     assert.equal(post.status, 400, ret);
     assert.equal(post.headers.location, undefined);
   }
-  // This service's own origin and the configured web origins are fine.
-  for (const ret of ['http://mavo.test:4000/identity', 'http://localhost:8081/identity', 'exp://192.168.0.5:8081/--/identity']) {
+  // This service's own origin, the configured web origins and Expo links to this host are fine.
+  for (const ret of ['http://mavo.test:4000/identity', 'http://localhost:8081/identity', 'exp://mavo.test:8081/--/identity']) {
     assert.equal((await call(h.app, 'GET', `/identity/portone?vid=${vid}&ret=${encodeURIComponent(ret)}`)).status, 200, ret);
   }
 });

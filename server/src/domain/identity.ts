@@ -2,6 +2,7 @@ import type { AuthResponse, Member, VerifyLoginResponse, VerifyStartResponse } f
 
 import { tx, type Ctx } from '../context';
 import { AppError, fail } from '../errors';
+import { counterOf } from '../limits';
 import { iso, isValidYmd, newId, sameSecret } from '../util';
 import { createSession, insertMember, memberByPhone, memberRecord, type MemberRow } from './members';
 import { linkReferral } from './referral';
@@ -10,6 +11,9 @@ export const VERIFY_TTL_MS = 10 * 60 * 1000;
 /** How long a proved verification may wait before it is spent. */
 export const SPEND_TTL_MS = 10 * 60 * 1000;
 export const MAX_ATTEMPTS = 5;
+/** Wrong codes per phone number and per client address, across verifications, before both are held back. */
+export const CODE_WINDOW_MS = 10 * 60 * 1000;
+export const CODE_MAX_FAILURES = 20;
 
 export interface VerificationRow {
   id: string;
@@ -43,7 +47,20 @@ export const IDENTITY_MESSAGES = {
   noProviderTx: '본인인증 결과를 받지 못했어요. 다시 시도해 주세요.',
   badProviderTx: '본인인증 결과를 확인하지 못했어요.',
   modeChanged: '본인인증 방식이 바뀌었어요. 처음부터 다시 인증해 주세요.',
+  tooManyCodes: '인증번호를 너무 많이 틀렸어요. 10분 후 다시 시도해 주세요.',
 } as const;
+
+// Each verification takes five wrong codes, but starting one is free; these counts span them all.
+const wrongCodes = (ctx: Ctx) => counterOf(ctx, 'wrong-codes', CODE_WINDOW_MS, CODE_MAX_FAILURES);
+
+function guessKeys(phone: string | undefined, client: string | undefined): string[] {
+  return [phone ? `phone:${phone}` : '', client ? `client:${client}` : ''].filter(Boolean);
+}
+
+function refuseGuessing(ctx: Ctx, keys: string[]): void {
+  const now = ctx.now();
+  if (keys.some((k) => wrongCodes(ctx).full(k, now))) fail(429, 'TOO_MANY_ATTEMPTS', IDENTITY_MESSAGES.tooManyCodes);
+}
 
 /** Checks and cleans a name, phone and birth date as an identity provider would hand them over. */
 export function checkIdentity(input: { name?: string; phone?: string; birthDate?: string }): Identity {
@@ -60,10 +77,13 @@ export function providerMode(ctx: Ctx): 'stub' | 'portone' {
   return ctx.settings.identityProvider === 'stub' ? 'stub' : 'portone';
 }
 
-export function startVerification(ctx: Ctx, body: { name?: string; phone?: string; birthDate?: string }): VerifyStartResponse & { expiresAt: string } {
+/** `client` is the address the request came from; wrong codes from it are counted across verifications. */
+export function startVerification(ctx: Ctx, body: { name?: string; phone?: string; birthDate?: string }, client?: string): VerifyStartResponse & { expiresAt: string } {
   const mode = providerMode(ctx);
+  refuseGuessing(ctx, guessKeys(undefined, client));
   // In provider mode the identity arrives from the provider, not from the app.
   const identity = mode === 'stub' ? checkIdentity(body) : { name: '', phone: '', birthDate: '' };
+  refuseGuessing(ctx, guessKeys(identity.phone, undefined));
   const now = ctx.now();
   const id = newId('vrf', 16);
   ctx.db
@@ -99,16 +119,26 @@ function wrongAttempt(ctx: Ctx, v: VerificationRow, message: string): AppError {
   return new AppError(400, 'WRONG_CODE', `${message} (남은 시도 ${MAX_ATTEMPTS - attempts}회)`);
 }
 
-export function confirmVerification(ctx: Ctx, body: { verificationId: string; code?: string; providerTx?: string }): { ok: true; verificationId: string } {
+export function confirmVerification(ctx: Ctx, body: { verificationId: string; code?: string; providerTx?: string }, client?: string): { ok: true; verificationId: string } {
+  refuseGuessing(ctx, guessKeys(undefined, client));
   // A wrong proof is refused only after its count is committed, so it cannot be rolled back.
   const outcome = tx(ctx, (): AppError | { ok: true; verificationId: string } => {
     const v = assertLive(ctx, verificationRow(ctx, body.verificationId));
+    const keys = guessKeys(v.phone, client);
+    refuseGuessing(ctx, keys);
     const now = ctx.now();
+    // Counted as wrong before the comparison, and taken back when the proof is right.
+    const counted = () => {
+      for (const k of keys) wrongCodes(ctx).add(k, now);
+      return () => keys.forEach((k) => wrongCodes(ctx).remove(k, now));
+    };
     if (v.mode === 'stub') {
       if (body.code === undefined && body.providerTx !== undefined) fail(400, 'MODE_CHANGED', IDENTITY_MESSAGES.modeChanged);
       const code = (body.code ?? '').trim();
       if (!code) fail(400, 'CODE_REQUIRED', IDENTITY_MESSAGES.noCode);
+      const takeBack = counted();
       if (!sameSecret(code, ctx.settings.stubCode)) return wrongAttempt(ctx, v, '인증번호가 맞지 않아요.');
+      takeBack();
       // A second correct confirm (the app retries after a failed sign-in step) changes nothing.
       if (v.status === 'STARTED') {
         ctx.db.prepare(`UPDATE verifications SET status = 'CONFIRMED', confirmed_at = ? WHERE id = ?`).run(now, v.id);
@@ -118,10 +148,12 @@ export function confirmVerification(ctx: Ctx, body: { verificationId: string; co
     if (body.providerTx === undefined && body.code !== undefined) fail(400, 'MODE_CHANGED', IDENTITY_MESSAGES.modeChanged);
     const providerTx = (body.providerTx ?? '').trim();
     if (!providerTx) fail(400, 'PROVIDER_TX_REQUIRED', IDENTITY_MESSAGES.noProviderTx);
+    const takeBack = counted();
     const ptx = ctx.db
       .prepare('SELECT * FROM provider_txs WHERE id = ? AND verification_id = ?')
       .get(providerTx, v.id) as { name: string; phone: string; birth_date: string } | undefined;
     if (!ptx) return wrongAttempt(ctx, v, IDENTITY_MESSAGES.badProviderTx);
+    takeBack();
     if (v.status === 'STARTED') {
       ctx.db
         .prepare(`UPDATE verifications SET status = 'CONFIRMED', confirmed_at = ?, name = ?, phone = ?, birth_date = ? WHERE id = ?`)

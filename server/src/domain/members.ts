@@ -103,6 +103,11 @@ export function memberForToken(ctx: Ctx, token: string | undefined): MemberRow |
   return row;
 }
 
+/** Ends the session of a bearer token (sign-out); other sessions of the member stay. */
+export function revokeSession(ctx: Ctx, token: string): boolean {
+  return ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token)).changes > 0;
+}
+
 export function requireMember(ctx: Ctx, header: string | undefined): MemberRow {
   const token = bearer(header);
   if (!token) return fail(401, 'UNAUTHORIZED', MESSAGES.unauthorized);
@@ -111,23 +116,31 @@ export function requireMember(ctx: Ctx, header: string | undefined): MemberRow {
   return row;
 }
 
+// Checked when a login id is unknown or has no password, so a refusal takes the same time either way.
+let dummyHash: Promise<string> | undefined;
+const dummyPasswordHash = () => (dummyHash ??= hashPassword(newToken()));
+
 export async function reviewerLogin(ctx: Ctx, loginId: string, password: string): Promise<{ token: string; user: Member }> {
   const now = ctx.now();
-  const failures = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE login_id = ? AND at > ?')
-    .get(loginId, now - LOGIN_WINDOW_MS) as { n: number };
-  if (failures.n >= LOGIN_MAX_FAILURES) {
-    fail(429, 'TOO_MANY_ATTEMPTS', '로그인 시도가 너무 많아요. 15분 후 다시 시도해 주세요.');
-  }
+  // The attempt is counted before its password is checked, so parallel guesses cannot all be checked
+  // against the same count; it is taken back only when the password turns out right.
+  const attempt = tx(ctx, () => {
+    ctx.db.prepare('DELETE FROM login_failures WHERE login_id = ? AND at <= ?').run(loginId, now - LOGIN_WINDOW_MS);
+    const failures = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE login_id = ? AND at > ?')
+      .get(loginId, now - LOGIN_WINDOW_MS) as { n: number };
+    if (failures.n >= LOGIN_MAX_FAILURES) return undefined;
+    return Number(ctx.db.prepare('INSERT INTO login_failures (login_id, at) VALUES (?, ?)').run(loginId, now).lastInsertRowid);
+  });
+  if (attempt === undefined) fail(429, 'TOO_MANY_ATTEMPTS', '로그인 시도가 너무 많아요. 15분 후 다시 시도해 주세요.');
   const row = ctx.db
     .prepare('SELECT * FROM members WHERE login_id = ? AND deleted_at IS NULL')
     .get(loginId) as MemberRow | undefined;
-  const ok = row?.password_hash ? await verifyPassword(password, row.password_hash) : false;
-  if (!row || !ok) {
-    ctx.db.prepare('INSERT INTO login_failures (login_id, at) VALUES (?, ?)').run(loginId, now);
-    throw new AppError(401, 'INVALID_CREDENTIALS', '아이디 또는 비밀번호가 올바르지 않아요.');
-  }
-  ctx.db.prepare('DELETE FROM login_failures WHERE login_id = ?').run(loginId);
+  const stored = row?.password_hash ?? undefined;
+  const matches = await verifyPassword(password, stored ?? (await dummyPasswordHash()));
+  if (!row || !stored || !matches) throw new AppError(401, 'INVALID_CREDENTIALS', '아이디 또는 비밀번호가 올바르지 않아요.');
+  // Only this attempt is taken back: failures of other attempts keep counting until the window passes.
+  ctx.db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(attempt);
   const token = createSession(ctx, row.id);
   return { token, user: memberRecord(ctx, row) };
 }
@@ -175,6 +188,8 @@ export interface ReviewerIdentity {
  */
 export async function ensureReviewer(ctx: Ctx, identity: ReviewerIdentity): Promise<number> {
   const { reviewerId, reviewerPassword } = ctx.settings;
+  // Made now, so the first refusal of an unknown id takes no longer than any other.
+  await dummyPasswordHash();
   const demoId = Number(getMeta(ctx.db, 'demo_member_id') ?? 0);
   let row = demoId ? memberRow(ctx, demoId) : undefined;
   if (!row) {

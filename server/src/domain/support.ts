@@ -1,6 +1,6 @@
 import type { FaqEntry, Inquiry, InquiryCategory, Notice } from '@/core/contract';
 
-import type { Ctx } from '../context';
+import { tx, type Ctx } from '../context';
 import { fail, notFound } from '../errors';
 import { iso, newId } from '../util';
 
@@ -90,12 +90,18 @@ export function allInquiries(ctx: Ctx, status?: string): (Inquiry & { memberId: 
 
 export const REPORT_TEXT_MAX = 160_000;
 
+/** Stores a report and drops those older than the newest `collectorKeep`, in one transaction. */
 export function storeReport(ctx: Ctx, r: { customerId: string; source: string; text: string }): number {
   if (r.text.length > REPORT_TEXT_MAX) fail(413, 'TOO_LARGE', '요청 내용이 너무 커요.');
-  const info = ctx.db
-    .prepare('INSERT INTO reports (customer_id, source, text, received_at) VALUES (?, ?, ?, ?)')
-    .run(r.customerId, r.source, r.text, ctx.now());
-  return Number(info.lastInsertRowid);
+  return tx(ctx, () => {
+    const info = ctx.db
+      .prepare('INSERT INTO reports (customer_id, source, text, received_at) VALUES (?, ?, ?, ?)')
+      .run(r.customerId, r.source, r.text, ctx.now());
+    ctx.db
+      .prepare('DELETE FROM reports WHERE id < (SELECT id FROM reports ORDER BY id DESC LIMIT 1 OFFSET ?)')
+      .run(Math.max(0, ctx.settings.collectorKeep - 1));
+    return Number(info.lastInsertRowid);
+  });
 }
 
 export function listReports(ctx: Ctx, limit: number): { id: string; customerId: string; source: string; text: string; receivedAt: string }[] {

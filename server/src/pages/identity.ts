@@ -10,11 +10,22 @@ import { h, page } from './layout';
 // The stand-in for the outside identity provider: it shows the verification and sends the browser
 // back to the app's return link with the provider's result, exactly as the real page would.
 
-const APP_SCHEMES = new Set(['mavo:', 'exp:', 'exps:']);
+const EXPO_SCHEMES = new Set(['exp:', 'exps:']);
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function hostnameOf(origin: string): string | undefined {
+  try {
+    return new URL(origin).hostname.toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
 
 /**
- * Only the app's own return links are followed: its link scheme, or a page of this service's
- * origin or of an allowed web origin. Anything else would make this page an open redirect.
+ * Only the app's own return links are followed: its link scheme; an Expo development link to a
+ * host of an allowed web origin, to loopback, or to the host this page was reached on (the
+ * development machine the app loaded from); or a page of this service's origin or of an allowed web
+ * origin. Anything else would make this page an open redirect that hands out verifications.
  */
 export function allowedReturn(ret: string, ctx: Ctx, req: FastifyRequest): URL | undefined {
   let url: URL;
@@ -23,11 +34,19 @@ export function allowedReturn(ret: string, ctx: Ctx, req: FastifyRequest): URL |
   } catch {
     return undefined;
   }
-  if (APP_SCHEMES.has(url.protocol)) return url;
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  const anyOrigin = ctx.settings.corsOrigins.includes('*');
   const own = baseUrl(req, ctx.settings.port);
+  if (url.protocol === 'mavo:') return url;
+  if (EXPO_SCHEMES.has(url.protocol)) {
+    const host = url.hostname.toLowerCase();
+    if (!host || url.username || url.password) return undefined;
+    if (anyOrigin) return url;
+    const hosts = new Set([...LOOPBACK_HOSTS, hostnameOf(own), ...ctx.settings.corsOrigins.map(hostnameOf)]);
+    return hosts.has(host) ? url : undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
   const origins = new Set([own, ...ctx.settings.corsOrigins]);
-  return origins.has(url.origin) || ctx.settings.corsOrigins.includes('*') ? url : undefined;
+  return origins.has(url.origin) || anyOrigin ? url : undefined;
 }
 
 function withQuery(url: URL, values: Record<string, string>): string {

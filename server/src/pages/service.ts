@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { Ctx } from '../context';
@@ -6,6 +6,7 @@ import { barcodePng } from '../domain/coupons';
 import { SUPPORT_EMAIL } from '../domain/config';
 import { REPORT_TEXT_MAX, storeReport } from '../domain/support';
 import { parse } from '../http';
+import { counterOf } from '../limits';
 import { mediaPng } from '../media';
 import { h, page } from './layout';
 
@@ -80,11 +81,30 @@ export function servicePages(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Diagnostics reports from the app. Larger bodies than the API's, since a report carries the log.
-  app.post('/collector', { bodyLimit: 1024 * 1024 }, async (req, reply) => {
+  // Each address is counted before its body is read or stored, so a flood costs neither.
+  const reportsPerAddress = async (req: FastifyRequest, reply: FastifyReply) => {
+    const reports = counterOf(ctx, 'collector', 60 * 1000, ctx.settings.collectorPerMinute);
+    const now = ctx.now();
+    if (reports.full(req.ip, now)) {
+      return reply.code(429).send({ error: 'TOO_MANY_REPORTS', message: '진단 보고를 너무 자주 보냈어요. 잠시 후 다시 보내 주세요.' });
+    }
+    reports.add(req.ip, now);
+  };
+  app.post('/collector', { bodyLimit: 1024 * 1024, onRequest: reportsPerAddress }, async (req, reply) => {
     const id = storeReport(ctx, parse(report, req.body));
     reply.code(201);
     return { ok: true, id: String(id) };
   });
 
-  app.get('/healthz', async () => ({ ok: true }));
+  // A real read of the database: a service whose file cannot be read is not healthy.
+  app.get('/healthz', async (req, reply) => {
+    try {
+      ctx.db.prepare('SELECT COUNT(*) AS n FROM meta').get();
+      ctx.db.pragma('schema_version');
+      return { ok: true };
+    } catch (err) {
+      req.log.error({ err }, 'health check: database unreadable');
+      return reply.code(503).send({ ok: false, error: 'DATABASE_UNAVAILABLE', message: '데이터베이스를 읽을 수 없어요. 서비스 로그를 확인해 주세요.' });
+    }
+  });
 }

@@ -46,74 +46,83 @@ export const adminSchemas = {
   status: z.object({ status: z.string().max(40).optional(), phone: z.string().max(20).optional(), limit: z.coerce.number().int().min(1).max(500).optional() }),
 };
 
-/** Development operations, all behind the admin token. */
+/**
+ * Development operations, all behind the admin token. They live in their own plugin under the
+ * prefix, and the check is that plugin's own hook: it runs for every request the router matched
+ * to one of these routes, however the address was spelled.
+ */
 export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.register(
+    async (scope) => {
+      scope.addHook('onRequest', async (req) => requireAdmin(ctx, req));
+      adminEndpoints(scope, ctx);
+    },
+    { prefix: '/api/admin' },
+  );
+}
+
+function adminEndpoints(app: FastifyInstance, ctx: Ctx): void {
   const base = (req: Parameters<typeof baseUrl>[0]) => baseUrl(req, ctx.settings.port);
 
-  app.addHook('onRequest', async (req) => {
-    const path = req.url.split('?')[0];
-    if (path === '/api/admin' || path.startsWith('/api/admin/')) requireAdmin(ctx, req);
-  });
+  app.get('/members', async (req) => ({ items: admin.findMembers(ctx, parse(adminSchemas.status, req.query).phone) }));
 
-  app.get('/api/admin/members', async (req) => ({ items: admin.findMembers(ctx, parse(adminSchemas.status, req.query).phone) }));
-
-  app.post('/api/admin/members', async (req, reply) => {
+  app.post('/members', async (req, reply) => {
     reply.code(201);
     return admin.createMemberWithSession(ctx, parse(adminSchemas.createMember, req.body));
   });
 
-  app.get('/api/admin/members/:id', async (req) => ({ user: admin.memberById(ctx, parse(memberParam, req.params).id) }));
+  app.get('/members/:id', async (req) => ({ user: admin.memberById(ctx, parse(memberParam, req.params).id) }));
 
-  app.post('/api/admin/members/:id/session', async (req) => admin.sessionFor(ctx, parse(memberParam, req.params).id));
+  app.post('/members/:id/session', async (req) => admin.sessionFor(ctx, parse(memberParam, req.params).id));
 
-  app.post('/api/admin/members/:id/adjust', async (req) => {
+  app.post('/members/:id/adjust', async (req) => {
     const body = parse(adminSchemas.adjust, req.body);
     return admin.adjust(ctx, parse(memberParam, req.params).id, body.delta, body);
   });
 
-  app.post('/api/admin/members/:id/ledger/fill', async (req) =>
+  app.post('/members/:id/ledger/fill', async (req) =>
     admin.fillLedger(ctx, parse(memberParam, req.params).id, parse(adminSchemas.fill, req.body).count),
   );
 
-  app.get('/api/admin/members/:id/orders', async (req) => ({ items: admin.memberOrders(ctx, parse(memberParam, req.params).id) }));
+  app.get('/members/:id/orders', async (req) => ({ items: admin.memberOrders(ctx, parse(memberParam, req.params).id) }));
 
-  app.get('/api/admin/members/:id/issues', async (req) => ({ items: admin.memberIssues(ctx, parse(memberParam, req.params).id, base(req)) }));
+  app.get('/members/:id/issues', async (req) => ({ items: admin.memberIssues(ctx, parse(memberParam, req.params).id, base(req)) }));
 
-  app.post('/api/admin/orders', async (req, reply) => {
+  app.post('/orders', async (req, reply) => {
     reply.code(201);
     return { order: admin.createOrder(ctx, parse(adminSchemas.order, req.body)) };
   });
 
-  app.post('/api/admin/orders/:id/confirm', async (req) => ({ order: admin.confirm(ctx, parse(idParam, req.params).id) }));
+  app.post('/orders/:id/confirm', async (req) => ({ order: admin.confirm(ctx, parse(idParam, req.params).id) }));
 
-  app.post('/api/admin/orders/:id/cancel', async (req) => ({
+  app.post('/orders/:id/cancel', async (req) => ({
     order: admin.cancel(ctx, parse(idParam, req.params).id, parse(adminSchemas.cancel, req.body)?.amount),
   }));
 
-  app.get('/api/admin/issues', async (req) => ({ items: admin.issues(ctx, parse(adminSchemas.status, req.query).status, base(req)) }));
+  app.get('/issues', async (req) => ({ items: admin.issues(ctx, parse(adminSchemas.status, req.query).status, base(req)) }));
 
-  app.post('/api/admin/issues/:id/resolve', async (req) => ({
+  app.post('/issues/:id/resolve', async (req) => ({
     issue: admin.resolve(ctx, parse(idParam, req.params).id, parse(adminSchemas.resolve, req.body).status, base(req)),
   }));
 
-  app.post('/api/admin/coupons/:id', async (req) => ({ coupon: admin.updateCoupon(ctx, parse(idParam, req.params).id, parse(adminSchemas.coupon, req.body)) }));
+  app.post('/coupons/:id', async (req) => ({ coupon: admin.updateCoupon(ctx, parse(idParam, req.params).id, parse(adminSchemas.coupon, req.body)) }));
 
-  app.get('/api/admin/inquiries', async (req) => ({ items: admin.inquiries(ctx, parse(adminSchemas.status, req.query).status) }));
+  app.get('/inquiries', async (req) => ({ items: admin.inquiries(ctx, parse(adminSchemas.status, req.query).status) }));
 
-  app.post('/api/admin/inquiries/:id/answer', async (req) => ({
+  app.post('/inquiries/:id/answer', async (req) => ({
     inquiry: admin.answer(ctx, parse(idParam, req.params).id, parse(adminSchemas.answer, req.body).answer),
   }));
 
-  app.post('/api/admin/notices', async (req, reply) => {
+  app.post('/notices', async (req, reply) => {
     reply.code(201);
     return { notice: admin.notice(ctx, parse(adminSchemas.notice, req.body)) };
   });
 
   // Lets browser journeys try both verification modes against one running service.
-  app.post('/api/admin/settings', async (req) => {
+  app.post('/settings', async (req) => {
     ctx.settings.identityProvider = parse(adminSchemas.settings, req.body).identityProvider;
     return { identityProvider: ctx.settings.identityProvider };
   });
 
-  app.get('/api/admin/reports', async (req) => ({ items: admin.reports(ctx, parse(adminSchemas.status, req.query).limit ?? 50) }));
+  app.get('/reports', async (req) => ({ items: admin.reports(ctx, parse(adminSchemas.status, req.query).limit ?? 50) }));
 }

@@ -10,7 +10,7 @@ import { dealList, recordDealClick, recordImpressions } from '../domain/deals';
 import { changePhone, confirmVerification, signup, startVerification, verifyLogin } from '../domain/identity';
 import { ledgerPage } from '../domain/ledger';
 import { featuredMerchants, listMerchants, merchantDetail, recordClick, setFavorite } from '../domain/malls';
-import { deleteMember, memberRecord, reviewerLogin } from '../domain/members';
+import { bearer, deleteMember, memberRecord, revokeSession, reviewerLogin } from '../domain/members';
 import { listOrders } from '../domain/orders';
 import { referralInfo, validateCode } from '../domain/referral';
 import { createInquiry, listFaq, listInquiries, listNotices } from '../domain/support';
@@ -87,14 +87,22 @@ export function apiRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { ok: true };
   });
 
+  // Sign-out: the token stops working here, not only on the device.
+  app.delete('/api/auth/session', async (req, reply) => {
+    memberOf(ctx, req);
+    revokeSession(ctx, bearer(req.headers.authorization) ?? '');
+    return reply.code(204).send();
+  });
+
   app.post('/api/auth/reviewer-login', async (req) => {
     const body = parse(schemas.reviewerLogin, req.body);
     return reviewerLogin(ctx, body.loginId, body.password);
   });
 
-  app.post('/api/auth/verify/start', async (req) => startVerification(ctx, parse(schemas.verifyStart, req.body)));
+  // The client address counts wrong codes across verifications.
+  app.post('/api/auth/verify/start', async (req) => startVerification(ctx, parse(schemas.verifyStart, req.body), req.ip));
 
-  app.post('/api/auth/verify/confirm', async (req) => confirmVerification(ctx, parse(schemas.verifyConfirm, req.body)));
+  app.post('/api/auth/verify/confirm', async (req) => confirmVerification(ctx, parse(schemas.verifyConfirm, req.body), req.ip));
 
   app.post('/api/auth/verify/login', async (req) => verifyLogin(ctx, parse(schemas.verification, req.body).verificationId));
 
