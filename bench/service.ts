@@ -14,6 +14,8 @@ const ROOT = path.resolve(__dirname, '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const ADMIN = 'bench-admin-token';
+// Fastify belongs to the service's package, so the bare baseline loads the same copy the service does.
+const FASTIFY = require.resolve('fastify', { paths: [path.join(ROOT, 'server')] });
 
 interface Res {
   status: number;
@@ -150,7 +152,7 @@ async function main(): Promise<void> {
     );
     children.push(service.child);
     const bare = await launch(
-      ['-e', "require('fastify')({ logger: false }).get('/bare', async () => ({ ok: true })).listen({ port: 0, host: '127.0.0.1' }).then((a) => console.log('BARE ' + a))"],
+      ['-e', `require(${JSON.stringify(FASTIFY)})({ logger: false }).get('/bare', async () => ({ ok: true })).listen({ port: 0, host: '127.0.0.1' }).then((a) => console.log('BARE ' + a))`],
       {},
       /BARE http:\/\/127\.0\.0\.1:(\d+)/,
     );
