@@ -3,10 +3,8 @@ import { Text } from 'react-native';
 
 import { setToken } from '@/core/api';
 import { useSession } from '@/core/session';
-import AuthLayout from '@/screens/(auth)/_layout';
-import TabsLayout from '@/screens/(tabs)/_layout';
 import { redirectSystemPath } from '@/screens/+native-intent';
-import RootLayout from '@/screens/_layout';
+import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 
@@ -24,18 +22,15 @@ function Login() {
   return <Text>entry screen</Text>;
 }
 
-const routes = {
-  _layout: RootLayout,
-  '(auth)/_layout': AuthLayout,
+const routes = appRoutes({
   '(auth)/login': Login,
   '(auth)/signup': () => <Text>verify screen</Text>,
-  '(tabs)/_layout': TabsLayout,
   '(tabs)/index': Home,
   '(tabs)/earn': () => <Text>earn screen</Text>,
   '(tabs)/treasure': () => <Text>treasure screen</Text>,
   '(tabs)/my': () => <Text>my screen</Text>,
   malls: () => <Text>malls screen</Text>,
-};
+});
 
 beforeEach(() => {
   memory.reset();

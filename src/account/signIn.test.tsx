@@ -4,13 +4,11 @@ import { Text } from 'react-native';
 
 import { setToken } from '@/core/api';
 import * as links from '@/core/links';
-import AuthLayout from '@/screens/(auth)/_layout';
 import Entry from '@/screens/(auth)/login';
 import ReviewerLogin from '@/screens/(auth)/reviewer';
-import TabsLayout from '@/screens/(tabs)/_layout';
 import My from '@/screens/(tabs)/my';
-import RootLayout from '@/screens/_layout';
 import Profile from '@/screens/profile';
+import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 
@@ -18,13 +16,10 @@ jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memory
 
 const member = { id: 11, name: '박리뷰', phone: '01098765432', availableKeys: 12345, pendingKeys: 600, verified: true, createdAt: '2026-03-05T10:00:00+09:00' };
 
-const routes = {
-  _layout: RootLayout,
-  '(auth)/_layout': AuthLayout,
+const routes = appRoutes({
   '(auth)/login': Entry,
   '(auth)/reviewer': ReviewerLogin,
   '(auth)/signup': () => <Text>verify screen</Text>,
-  '(tabs)/_layout': TabsLayout,
   '(tabs)/index': () => <Text>home screen</Text>,
   '(tabs)/earn': () => <Text>earn</Text>,
   '(tabs)/treasure': () => <Text>treasure</Text>,
@@ -33,7 +28,7 @@ const routes = {
   phone: () => <Text>phone screen</Text>,
   referral: () => <Text>referral screen</Text>,
   inquiry: () => <Text>inquiry screen</Text>,
-};
+});
 
 beforeEach(() => {
   memory.reset();

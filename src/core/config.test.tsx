@@ -67,6 +67,8 @@ test('a failed fetch changes nothing; a screen gone before its answer leaves it 
   });
   render(<Show name="next" />);
   expect(screen.getByText('next:late:nohero')).toBeTruthy();
+  // its own fetch is still out: let the answer land inside act before the test ends
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 });
 
 describe('policy link fallbacks', () => {

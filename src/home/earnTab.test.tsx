@@ -5,9 +5,8 @@ import { Text } from 'react-native';
 import { setToken } from '@/core/api';
 import { resetConfigCacheForTests } from '@/core/config';
 import type { Order } from '@/core/contract';
-import TabsLayout from '@/screens/(tabs)/_layout';
 import Earn from '@/screens/(tabs)/earn';
-import RootLayout from '@/screens/_layout';
+import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 
@@ -32,9 +31,7 @@ const ORDERS = [
   order('o3', { status: 'PARTIALLY_CANCELED', merchantName: '컬리', currentAmount: 30000, pendingKeys: 0, confirmedKeys: 60, clawedBackKeys: 30 }),
 ];
 
-const routes = {
-  _layout: RootLayout,
-  '(tabs)/_layout': TabsLayout,
+const routes = appRoutes({
   '(tabs)/index': () => <Text>home screen</Text>,
   '(tabs)/earn': Earn,
   '(tabs)/treasure': () => <Text>treasure screen</Text>,
@@ -42,7 +39,7 @@ const routes = {
   '(auth)/login': () => <Text>entry screen</Text>,
   keys: () => <Text>keys screen</Text>,
   malls: () => <Text>malls screen</Text>,
-};
+});
 
 function service(orders: Parameters<ReturnType<typeof scriptFetch>['on']>[2] = { body: { items: ORDERS } }) {
   memory.items.set('mavo.session', 'tok');

@@ -4,23 +4,20 @@ import { Text } from 'react-native';
 
 import { setToken } from '@/core/api';
 import { resetConfigCacheForTests } from '@/core/config';
-import TabsLayout from '@/screens/(tabs)/_layout';
 import Earn from '@/screens/(tabs)/earn';
-import RootLayout from '@/screens/_layout';
+import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 
-const routes = {
-  _layout: RootLayout,
-  '(tabs)/_layout': TabsLayout,
+const routes = appRoutes({
   '(tabs)/index': () => <Text>home screen</Text>,
   '(tabs)/earn': Earn,
   '(tabs)/treasure': () => <Text>treasure screen</Text>,
   '(tabs)/my': () => <Text>my screen</Text>,
   '(auth)/login': () => <Text>entry screen</Text>,
-};
+});
 
 const GOOD_MEMBER = { id: 7, name: '김마보', phone: '01012345678', birthDate: '19900101', verified: true, createdAt: '2026-01-01T00:00:00Z', availableKeys: 1200, pendingKeys: 90 };
 

@@ -1,7 +1,11 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { Merchant } from '@/core/contract';
 import { MallRow } from '@/malls/MallRow';
+
+// The icon font loads on the first glyph; load it first, so glyphs render whole and no load lands after a test.
+beforeAll(() => Ionicons.loadFont());
 
 describe('MallRow', () => {
   const record: Merchant = { id: 'coupang', name: '쿠팡', category: '종합몰', favorite: true } as Merchant;

@@ -7,6 +7,11 @@ import { scriptFetch } from '@/test/fetchScript';
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
+// The list batches its cell updates on a 50 ms timer; on fake timers none fires between a test's
+// last step and its cleanup, outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const entry = (over: Partial<LedgerEntry> = {}): LedgerEntry => ({
   id: 'e1',
   type: 'CONFIRM',

@@ -10,6 +10,9 @@ import { Sheet } from '@/ui/Sheet';
 
 // Accessibility of the kit: what screen readers are given, on Android and in the web build.
 
+// The icon font loads on the first glyph; load it first, so glyphs render whole and no load lands after a test.
+beforeAll(() => Ionicons.loadFont());
+
 describe('Icon', () => {
   test('a glyph is out of the accessibility tree on every platform', () => {
     render(<Icon name="key" size={12} color="#000000" />);

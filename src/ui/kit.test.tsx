@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Modal, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -16,6 +17,9 @@ import { Sheet } from '@/ui/Sheet';
 import { colors } from '@/ui/theme';
 
 const flat = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
+
+// The icon font loads on the first glyph; load it first, so glyphs render whole and no load lands after a test.
+beforeAll(() => Ionicons.loadFont());
 
 describe('Button', () => {
   test('presses while enabled', () => {

@@ -7,9 +7,9 @@ import { setToken } from '@/core/api';
 import { resetConfigCacheForTests } from '@/core/config';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { useSession } from '@/core/session';
-import RootLayout from '@/screens/_layout';
 import IdentityReturn from '@/screens/identity';
 import PhoneChange from '@/screens/phone';
+import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 import * as alert from '@/ui/alert';
@@ -33,13 +33,12 @@ function Profile() {
   );
 }
 
-const routes = {
-  _layout: RootLayout,
-  index: () => <Text>home screen</Text>,
+const routes = appRoutes({
+  '(tabs)/index': () => <Text>home screen</Text>,
   profile: Profile,
   phone: PhoneChange,
   identity: IdentityReturn,
-};
+});
 
 let alerts: [string, string | undefined][] = [];
 beforeEach(() => {

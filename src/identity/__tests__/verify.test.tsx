@@ -6,10 +6,8 @@ import { setToken } from '@/core/api';
 import { resetConfigCacheForTests } from '@/core/config';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import * as links from '@/core/links';
-import AuthLayout from '@/screens/(auth)/_layout';
 import Verify from '@/screens/(auth)/signup';
-import TabsLayout from '@/screens/(tabs)/_layout';
-import RootLayout from '@/screens/_layout';
+import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 
@@ -25,17 +23,14 @@ const session = WebBrowser.openAuthSessionAsync as jest.Mock;
 
 const member = { id: 21, name: '이가입', phone: '0101234567', birthDate: '', availableKeys: 0, pendingKeys: 0, verified: true, createdAt: '2026-12-22T00:00:00Z' };
 
-const routes = {
-  _layout: RootLayout,
-  '(auth)/_layout': AuthLayout,
+const routes = appRoutes({
   '(auth)/login': () => <Text>entry screen</Text>,
   '(auth)/signup': Verify,
-  '(tabs)/_layout': TabsLayout,
   '(tabs)/index': () => <Text>home screen</Text>,
   '(tabs)/earn': () => <Text>earn</Text>,
   '(tabs)/treasure': () => <Text>treasure</Text>,
   '(tabs)/my': () => <Text>my</Text>,
-};
+});
 
 beforeEach(() => {
   memory.reset();
