@@ -6,6 +6,10 @@ const apiBaseUrl = process.env.MAVO_API_BASE || 'http://localhost:4000';
 const artifactsUrl = process.env.MAVO_ARTIFACTS_URL || `${apiBaseUrl.replace(/\/$/, '')}/collector`;
 const artifactsCustomerId = process.env.MAVO_ARTIFACTS_CUSTOMER_ID || '4817263';
 
+// The brand's strong colour (`primaryStrong` in src/ui/theme.ts): behind the launcher icon and the
+// splash screen, and the browser's theme colour. The pictures come from assets/render-brand.mjs.
+const BRAND_COLOR = '#0369A1';
+
 const config: ExpoConfig = {
   name: '마보',
   slug: 'mavo',
@@ -13,10 +17,16 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
   platforms: ['android', 'web'],
   android: {
     package: 'kr.mavo.app',
     versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: BRAND_COLOR,
+    },
     intentFilters: [
       {
         action: 'VIEW',
@@ -28,10 +38,22 @@ const config: ExpoConfig = {
       },
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The single-page build takes its page head from these (expo-router's +html.tsx is only read
+  // when pages are rendered ahead, with output 'static' or 'server'). Title and description go
+  // into the page as written: no quotes or angle brackets.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    lang: 'ko',
+    name: '마보 - 쇼핑 적립 리워드',
+    description: '작은 쇼핑이 자라서 더 좋은 보상이 돼요. 제휴몰에서 쇼핑하고 Key를 모아 모바일 쿠폰으로 바꿔요.',
+    themeColor: BRAND_COLOR,
+    favicon: './assets/favicon.png',
+  },
   plugins: [
     ['expo-router', { root: './src/screens' }],
-    ['expo-splash-screen', { backgroundColor: '#ffffff' }],
+    // Android 12+ draws the splash icon at imageWidth dp and shows only its central 192 dp circle.
+    ['expo-splash-screen', { backgroundColor: BRAND_COLOR, image: './assets/splash-icon.png', imageWidth: 200 }],
     'expo-secure-store',
     'expo-web-browser',
   ],

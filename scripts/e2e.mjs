@@ -1,22 +1,9 @@
 // Browser journeys: build the web app against a free loopback port, then run Playwright in
 // Debian's Chromium. The service itself is started by the journeys' global setup.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
-function findChromium() {
-  const configured = process.env.MAVO_CHROMIUM;
-  if (configured) return existsSync(configured) ? configured : undefined;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
+import { ensureBrowser } from './browser-setup.mjs';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -30,14 +17,13 @@ function freePort() {
   });
 }
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(
-    '[mavo] no Chromium found for the browser journeys: install it (Debian: apt-get install -y chromium) ' +
-      'or set MAVO_CHROMIUM to its path.',
-  );
+// Chromium and a Korean font: installed here when missing and this user may, else the one command to run.
+const browser = ensureBrowser();
+if (browser.error) {
+  console.error(`[mavo] ${browser.error}`);
   process.exit(1);
 }
+const chromium = browser.chromium;
 
 const port = process.env.E2E_PORT || String(await freePort());
 const base = `http://127.0.0.1:${port}`;

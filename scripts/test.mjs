@@ -1,9 +1,17 @@
-// `npm test`: every layer in turn — unit and component tests, service tests, browser journeys.
+// `npm test`: every layer in turn — unit and component tests, service tests, the tests of these
+// scripts, browser journeys (which install Chromium and a Korean font first when they may).
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+
+const scriptTests = readdirSync('scripts')
+  .filter((name) => name.endsWith('.test.mjs'))
+  .map((name) => `scripts/${name}`);
 
 const steps = [
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['service tests', 'npm', ['run', '--silent', 'test:server']],
+  // Given no files, `node --test` would search the whole tree.
+  ...(scriptTests.length ? [['script tests', process.execPath, ['--test', ...scriptTests]]] : []),
   ['browser journeys', 'node', ['scripts/e2e.mjs']],
 ];
 
