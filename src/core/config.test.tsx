@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { DEFAULT_CONFIG, DEFAULT_HERO, refundUrlOf, resetConfigCacheForTests, termsUrlOf, useAppConfig } from '@/core/config';
-import type { AppConfig } from '@/core/contract';
+import type { AppConfig } from '@/core/wire';
 import { scriptFetch } from '@/test/fetchScript';
 
 function Show({ name }: { name: string }) {

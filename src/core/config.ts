@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { API_BASE, api } from '@/core/api';
-import { readConfig, type AppConfig, type Hero } from '@/core/contract';
+import { readConfig } from '@/core/readers';
+import type { AppConfig, Hero } from '@/core/wire';
 
 export const DEFAULT_HERO: Hero = {
   active: true,

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setToken } from '@/core/api';
-import type { Member } from '@/core/contract';
+import type { Member } from '@/core/wire';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { SessionProvider, useSession, type Session } from '@/core/session';
 import { scriptFetch } from '@/test/fetchScript';

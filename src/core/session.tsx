@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { ApiError, api, hasToken, READ_FAILED_MESSAGE, setToken } from '@/core/api';
-import { readMember, type Member } from '@/core/contract';
+import { readMember } from '@/core/readers';
+import type { Member } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { deleteSessionToken, readSessionToken, writeSessionToken } from '@/core/store';
 

@@ -1,5 +1,6 @@
 import { api } from '@/core/api';
-import { readCoupon, readItems, readList, type Coupon, type Member } from '@/core/contract';
+import { readCoupon, readItems, readList } from '@/core/readers';
+import type { Coupon, Member } from '@/core/wire';
 import { PAGE_MAX } from '@/ui/theme';
 
 /** The coupon list, in the service's order. */

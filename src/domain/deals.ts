@@ -1,5 +1,6 @@
 import { api, DEFAULT_ERROR_MESSAGE } from '@/core/api';
-import { readDealList, type ClickResponse, type Deal, type DealList } from '@/core/contract';
+import { readDealList } from '@/core/readers';
+import type { ClickResponse, Deal, DealList } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { openUrl } from '@/core/links';
 import { notify } from '@/domain/malls';

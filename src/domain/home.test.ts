@@ -1,5 +1,5 @@
 import { DEFAULT_HERO } from '@/core/config';
-import type { Coupon } from '@/core/contract';
+import type { Coupon } from '@/core/wire';
 import { balanceLabel, couponTileText, earnRuleLine, effectiveHero, greetingLine, heroLabel, popularCoupons } from '@/domain/home';
 
 test.each([

@@ -1,5 +1,5 @@
 import { DEFAULT_HERO } from '@/core/config';
-import type { AppConfig, Coupon, Hero, Promo } from '@/core/contract';
+import type { AppConfig, Coupon, Hero, Promo } from '@/core/wire';
 import { fmt } from '@/ui/theme';
 
 const POPULAR_MAX = 3;

@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
 import { API_BASE, api, READ_FAILED_MESSAGE } from '@/core/api';
-import type { AppConfig, Member, VerifyStartBody, VerifyStartResponse } from '@/core/contract';
+import type { AppConfig, Member, VerifyStartBody, VerifyStartResponse } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { cutText } from '@/core/text';
 

@@ -1,4 +1,4 @@
-import type { InquiryBody, InquiryCategory } from '@/core/contract';
+import type { InquiryBody, InquiryCategory } from '@/core/wire';
 import { cutText } from '@/core/text';
 
 export const INQUIRY_CATEGORIES: readonly InquiryCategory[] = ['적립', '쿠폰', '회원정보', '기타'];

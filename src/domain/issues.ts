@@ -1,5 +1,6 @@
 import { api } from '@/core/api';
-import { asRecord, readIssue, readItems, readList, type Issue } from '@/core/contract';
+import { asRecord, readIssue, readItems, readList } from '@/core/readers';
+import type { Issue } from '@/core/wire';
 import { now } from '@/core/clock';
 import { colors } from '@/ui/theme';
 

@@ -1,5 +1,6 @@
 import { api } from '@/core/api';
-import { readLedgerPage, type LedgerEntry, type LedgerPage } from '@/core/contract';
+import { readLedgerPage } from '@/core/readers';
+import type { LedgerEntry, LedgerPage } from '@/core/wire';
 import { fmt } from '@/ui/theme';
 
 export const LEDGER_TYPE: Record<string, string> = {

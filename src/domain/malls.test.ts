@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import type { Merchant } from '@/core/contract';
+import type { Merchant } from '@/core/wire';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { filterMalls, mallCategories, mallSubline, merchantPath, noticeLines, openMall } from '@/domain/malls';
 import { scriptFetch } from '@/test/fetchScript';

@@ -1,5 +1,6 @@
 import { api, DEFAULT_ERROR_MESSAGE } from '@/core/api';
-import { readItems, readList, readMerchant, readMerchantDetail, type ClickResponse, type MallNotice, type Merchant } from '@/core/contract';
+import { readItems, readList, readMerchant, readMerchantDetail } from '@/core/readers';
+import type { ClickResponse, MallNotice, Merchant } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { openInBrowser } from '@/core/links';
 import { showAlert } from '@/ui/alert';

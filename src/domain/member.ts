@@ -1,4 +1,4 @@
-import type { Member } from '@/core/contract';
+import type { Member } from '@/core/wire';
 
 /** "010-****-5678": the middle digits of a 10- or 11-digit number hidden; anything else as it is. */
 export function maskPhone(phone: string | null | undefined): string {

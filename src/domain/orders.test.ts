@@ -1,4 +1,4 @@
-import type { Order } from '@/core/contract';
+import type { Order } from '@/core/wire';
 import { inTab, ORDER_TABS, orderAmountLine, orderDate, orderStatus, tabCounts } from '@/domain/orders';
 import { colors } from '@/ui/theme';
 

@@ -1,5 +1,6 @@
 import { api } from '@/core/api';
-import { readItems, readList, readOrder, type Order } from '@/core/contract';
+import { readItems, readList, readOrder } from '@/core/readers';
+import type { Order } from '@/core/wire';
 import { colors, fmt } from '@/ui/theme';
 
 export async function fetchOrders(): Promise<Order[]> {

@@ -1,5 +1,6 @@
 import { api } from '@/core/api';
-import { readReferralInfo, type ReferralInfo, type ReferralPolicy } from '@/core/contract';
+import { readReferralInfo } from '@/core/readers';
+import type { ReferralInfo, ReferralPolicy } from '@/core/wire';
 import { colors, fmt } from '@/ui/theme';
 
 export async function fetchReferral(): Promise<ReferralInfo> {

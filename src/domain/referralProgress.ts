@@ -1,4 +1,4 @@
-import type { InvitedBy, ReferralPolicy, ReferralStats } from '@/core/contract';
+import type { InvitedBy, ReferralPolicy, ReferralStats } from '@/core/wire';
 import { krwShort } from '@/domain/referral';
 import { fmt } from '@/ui/theme';
 

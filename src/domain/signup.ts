@@ -1,4 +1,4 @@
-import type { ReferralValidation, SignupBody, VerifyLoginResponse } from '@/core/contract';
+import type { ReferralValidation, SignupBody, VerifyLoginResponse } from '@/core/wire';
 import { CODE_MAX as VERIFICATION_CODE_MAX, digitsOf } from '@/domain/identity';
 
 export type VerifyStep = 'identity' | 'code' | 'terms';

@@ -1,5 +1,6 @@
 import { api } from '@/core/api';
-import { readFaq, readInquiry, readItems, readList, readNotice, type FaqEntry, type Inquiry, type Member, type Notice } from '@/core/contract';
+import { readFaq, readInquiry, readItems, readList, readNotice } from '@/core/readers';
+import type { FaqEntry, Inquiry, Member, Notice } from '@/core/wire';
 import { fmt } from '@/ui/theme';
 
 export async function fetchNotices(): Promise<Notice[]> {

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Deal } from '@/core/contract';
+import type { Deal } from '@/core/wire';
 import { openDeal } from '@/domain/deals';
 import { Icon } from '@/ui/Icon';
 import { colors, fmt, radius, space, type } from '@/ui/theme';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ReferralPolicy } from '@/core/contract';
+import type { ReferralPolicy } from '@/core/wire';
 import { cardTitle, krwShort, windowLabel, type PolicyTerms } from '@/domain/referral';
 import { Icon } from '@/ui/Icon';
 import { colors, fmt, lift, radius, space, type } from '@/ui/theme';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Coupon } from '@/core/contract';
+import type { Coupon } from '@/core/wire';
 import { couponTileText } from '@/domain/home';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';

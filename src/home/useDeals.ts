@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { api } from '@/core/api';
 import { now } from '@/core/clock';
-import type { Deal, DealList } from '@/core/contract';
+import type { Deal, DealList } from '@/core/wire';
 import { dealEndMs, fetchDeals, impressionKey } from '@/domain/deals';
 
 export type HeldDeals = { items: Deal[]; endMs: number };

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import * as WebBrowser from 'expo-web-browser';
 
 import { setToken } from '@/core/api';
-import type { Merchant } from '@/core/contract';
+import type { Merchant } from '@/core/wire';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { SessionProvider } from '@/core/session';
 import MallNoticeScreen from '@/screens/mall/[id]';

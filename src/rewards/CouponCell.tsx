@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Coupon } from '@/core/contract';
+import type { Coupon } from '@/core/wire';
 import { couponIconName, couponState } from '@/domain/coupons';
 import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Coupon, Issue } from '@/core/contract';
+import type { Coupon, Issue } from '@/core/wire';
 import { couponIconName, couponState } from '@/domain/coupons';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { ApiError, api, READ_FAILED_MESSAGE } from '@/core/api';
 import { now } from '@/core/clock';
-import type { Coupon, Issue, RedeemBody, RedeemResponse } from '@/core/contract';
+import type { Coupon, Issue, RedeemBody, RedeemResponse } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { newRequestId, renewsRequestId } from '@/domain/coupons';
 import { issueOf } from '@/domain/issues';

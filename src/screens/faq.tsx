@@ -2,7 +2,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { FaqEntry } from '@/core/contract';
+import type { FaqEntry } from '@/core/wire';
 import { FAQ_ALL, faqChips, fetchFaq, faqEntriesFor, toggleOpen } from '@/domain/support';
 import { FaqRow } from '@/support/FaqRow';
 import { Card } from '@/ui/Card';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
-import type { Inquiry, InquiryCategory } from '@/core/contract';
+import type { Inquiry, InquiryCategory } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import {
   BODY_MAX,

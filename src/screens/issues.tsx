@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { Issue } from '@/core/contract';
+import type { Issue } from '@/core/wire';
 import { couponIconName } from '@/domain/coupons';
 import { fetchIssues, ISSUE_TABS, issueDateLine, issueState, issuesOfTab, type IssueTab } from '@/domain/issues';
 import { StateBadge } from '@/rewards/StateBadge';

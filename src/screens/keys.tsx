@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LedgerEntry } from '@/core/contract';
+import type { LedgerEntry } from '@/core/wire';
 import { fetchLedgerPage, ledgerDate, ledgerHeading, signed } from '@/domain/ledger';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';

@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
-import type { Merchant } from '@/core/contract';
+import type { Merchant } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { useSession } from '@/core/session';
 import { ALL_CATEGORY, fetchMerchants, filterMalls, mallCategories, merchantPath } from '@/domain/malls';

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Notice } from '@/core/contract';
+import type { Notice } from '@/core/wire';
 import { fetchNotices, openAfterLoad, toggleOpen } from '@/domain/support';
 import { NoticeCard } from '@/support/NoticeCard';
 import { Empty } from '@/ui/Empty';

@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
-import type { Invitation, InvitedBy, ReferralInfo, ReferralPolicy } from '@/core/contract';
+import type { Invitation, InvitedBy, ReferralInfo, ReferralPolicy } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { bothKeys, fetchReferral, krwShort, ruleLine, statusBadge, windowLabel } from '@/domain/referral';
 import {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Inquiry } from '@/core/contract';
+import type { Inquiry } from '@/core/wire';
 import { inquiryDate, isAnswered, statusLabel } from '@/domain/inquiry';
 import { colors, lift, radius, space, type } from '@/ui/theme';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { now } from '@/core/clock';
-import { readItems, readList, readNotice } from '@/core/contract';
+import { readItems, readList, readNotice } from '@/core/readers';
 import { useSession } from '@/core/session';
 import { kv, STORE_KEYS } from '@/core/store';
 import { Icon } from '@/ui/Icon';

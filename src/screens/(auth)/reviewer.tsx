@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
-import type { AuthResponse } from '@/core/contract';
+import type { AuthResponse } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { useSession } from '@/core/session';
 import { Button } from '@/ui/Button';

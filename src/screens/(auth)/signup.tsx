@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { privacyUrlOf, termsUrlOf, useAppConfig } from '@/core/config';
-import { readReferralValidation, type AuthResponse, type Member, type VerifyLoginResponse } from '@/core/contract';
+import { readReferralValidation } from '@/core/readers';
+import type { AuthResponse, Member, VerifyLoginResponse } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { openUrl } from '@/core/links';
 import { useSession } from '@/core/session';

@@ -2,7 +2,7 @@ import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Order } from '@/core/contract';
+import type { Order } from '@/core/wire';
 import { useSession } from '@/core/session';
 import { NEGATIVE_KEYS } from '@/domain/home';
 import { keys } from '@/domain/member';

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppConfig } from '@/core/config';
-import type { Coupon, Merchant, ReferralPolicy } from '@/core/contract';
+import type { Coupon, Merchant, ReferralPolicy } from '@/core/wire';
 import { useSession } from '@/core/session';
 import { fetchCoupons } from '@/domain/coupons';
 import { earnRuleLine, effectiveHero, popularCoupons, promoOf } from '@/domain/home';

@@ -2,7 +2,7 @@ import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import type { Coupon } from '@/core/contract';
+import type { Coupon } from '@/core/wire';
 import { useSession } from '@/core/session';
 import {
   COUPON_CHIPS,

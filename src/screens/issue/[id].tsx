@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
-import type { Issue, MarkUsedBody } from '@/core/contract';
+import type { Issue, MarkUsedBody } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { couponIconName } from '@/domain/coupons';
 import { USE_LABEL, issueOf, issueState, issuedOn, ymd } from '@/domain/issues';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MerchantDetailResponse } from '@/core/contract';
+import type { MerchantDetailResponse } from '@/core/wire';
 import { fetchMerchantDetail, NOTICE_SECTIONS, openMall } from '@/domain/malls';
 import { NoticeSection } from '@/malls/NoticeSection';
 import { Button } from '@/ui/Button';

@@ -22,7 +22,7 @@ import {
   readReferralInfo,
   readReferralValidation,
   text,
-} from '@/core/contract';
+} from '@/core/readers';
 
 describe('scalar readers', () => {
   test.each([
