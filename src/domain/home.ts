@@ -1,6 +1,6 @@
 import { DEFAULT_HERO } from '@/core/config';
+import { fmt } from '@/core/format';
 import type { AppConfig, Coupon, Hero, Promo } from '@/core/wire';
-import { fmt } from '@/ui/theme';
 
 const POPULAR_MAX = 3;
 const DEFAULT_KEYS_PER_UNIT = 30;

@@ -1,3 +1,4 @@
+import { dateLabel } from '@/core/format';
 import type { InquiryBody, InquiryCategory } from '@/core/wire';
 import { cutText } from '@/core/text';
 
@@ -40,8 +41,5 @@ export function statusLabel(status: string | undefined | null): string {
 
 /** The send date in the device's time zone, Korean default form ("2026. 3. 5."); empty when unreadable. */
 export function inquiryDate(createdAt: string | undefined | null): string {
-  if (!createdAt) return '';
-  const date = new Date(createdAt);
-  if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleDateString('ko-KR');
+  return dateLabel(createdAt);
 }

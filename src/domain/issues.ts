@@ -1,4 +1,5 @@
 import { api } from '@/core/api';
+import { paddedDateLabel } from '@/core/format';
 import { asRecord, readIssue, readItems, readList } from '@/core/readers';
 import type { Issue } from '@/core/wire';
 import { now } from '@/core/clock';
@@ -37,10 +38,7 @@ export function issueState(issue: Pick<Issue, 'status' | 'usedAt' | 'expiresAt'>
 
 /** "2026. 03. 05." in the device's time zone, or "-" without a readable value. */
 export function ymd(value?: string | null): string {
-  if (!value) return '-';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '-';
-  return date.toLocaleDateString('ko-KR', { year: 'numeric', month: '2-digit', day: '2-digit' });
+  return paddedDateLabel(value, '-');
 }
 
 export type IssueTab = 'usable' | 'done' | 'all';

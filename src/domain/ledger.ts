@@ -1,7 +1,7 @@
 import { api } from '@/core/api';
+import { dateLabel, fmt } from '@/core/format';
 import { readLedgerPage } from '@/core/readers';
 import type { LedgerEntry, LedgerPage } from '@/core/wire';
-import { fmt } from '@/ui/theme';
 
 export const LEDGER_TYPE: Record<string, string> = {
   PENDING_CREDIT: '적립 예정',
@@ -28,9 +28,7 @@ export function ledgerHeading(entry: Pick<LedgerEntry, 'title' | 'type'>): strin
 
 /** The entry's day in the device's time zone, Korean default form ("2026. 3. 5."). */
 export function ledgerDate(createdAt: string): string {
-  const date = new Date(createdAt);
-  if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleDateString('ko-KR');
+  return dateLabel(createdAt);
 }
 
 /** One ledger page; `nextCursor` is null on the last one. */

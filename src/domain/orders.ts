@@ -1,7 +1,8 @@
 import { api } from '@/core/api';
+import { dateLabel, fmt } from '@/core/format';
 import { readItems, readList, readOrder } from '@/core/readers';
 import type { Order } from '@/core/wire';
-import { colors, fmt } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 export async function fetchOrders(): Promise<Order[]> {
   return readList(readItems(await api<unknown>('GET', '/api/me/orders')), readOrder);
@@ -65,9 +66,7 @@ export function tabCounts(orders: readonly Order[]): Record<OrderTab, number> {
 
 /** "2026. 3. 5.": the calendar day of an instant in the device's time zone; empty when unreadable. */
 export function orderDate(iso: string): string {
-  const date = new Date(iso);
-  if (typeof iso !== 'string' || Number.isNaN(date.getTime())) return '';
-  return `${date.getFullYear()}. ${date.getMonth() + 1}. ${date.getDate()}.`;
+  return dateLabel(iso);
 }
 
 /** The second line of an order row: day, amount now, and the first amount after a partial cancel. */

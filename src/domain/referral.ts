@@ -1,7 +1,8 @@
 import { api } from '@/core/api';
+import { fmt } from '@/core/format';
 import { readReferralInfo } from '@/core/readers';
 import type { ReferralInfo, ReferralPolicy } from '@/core/wire';
-import { colors, fmt } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 export async function fetchReferral(): Promise<ReferralInfo> {
   return readReferralInfo(await api<unknown>('GET', '/api/me/referral'));

@@ -1,7 +1,7 @@
 import { api } from '@/core/api';
+import { fmt } from '@/core/format';
 import { readFaq, readInquiry, readItems, readList, readNotice } from '@/core/readers';
 import type { FaqEntry, Inquiry, Member, Notice } from '@/core/wire';
-import { fmt } from '@/ui/theme';
 
 export async function fetchNotices(): Promise<Notice[]> {
   return readList(readItems(await api<unknown>('GET', '/api/support/notices')), readNotice);

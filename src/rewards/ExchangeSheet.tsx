@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fmt } from '@/core/format';
 import type { Coupon, Issue } from '@/core/wire';
 import { couponIconName, couponState } from '@/domain/coupons';
 import { Button } from '@/ui/Button';
@@ -8,7 +9,7 @@ import { Icon } from '@/ui/Icon';
 import type { Glyph } from '@/ui/glyph';
 import { MallIcon } from '@/ui/MallIcon';
 import { Sheet } from '@/ui/Sheet';
-import { colors, fmt, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, type } from '@/ui/theme';
 
 import type { Exchange } from '@/rewards/useExchange';
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
+import { fmt } from '@/core/format';
 import type { Inquiry, InquiryCategory } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import {
@@ -25,7 +26,7 @@ import { ErrorText } from '@/ui/ErrorText';
 import { failureMessage } from '@/ui/failureMessage';
 import { Field } from '@/ui/Field';
 import { Page } from '@/ui/Page';
-import { fmt, space, type } from '@/ui/theme';
+import { space, type } from '@/ui/theme';
 import { useAction } from '@/ui/useAction';
 
 /** The member's one-to-one inquiries with their answers, and the form to write a new one. */

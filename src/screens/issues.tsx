@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { fmt } from '@/core/format';
 import type { Issue } from '@/core/wire';
 import { couponIconName } from '@/domain/coupons';
 import { fetchIssues, ISSUE_TABS, issueDateLine, issueState, issuesOfTab, type IssueTab } from '@/domain/issues';
@@ -10,7 +11,7 @@ import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
-import { colors, fmt, lift, page, radius, space, type } from '@/ui/theme';
+import { colors, lift, page, radius, space, type } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
 const loadIssues = fetchIssues;

@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
+import { fmt } from '@/core/format';
 import type { Invitation, InvitedBy, ReferralInfo, ReferralPolicy } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { bothKeys, fetchReferral, krwShort, ruleLine, statusBadge, windowLabel } from '@/domain/referral';
@@ -25,7 +26,7 @@ import { Icon } from '@/ui/Icon';
 import type { Glyph } from '@/ui/glyph';
 import { Page } from '@/ui/Page';
 import { SectionHeader } from '@/ui/SectionHeader';
-import { colors, fmt, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, type } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
 type CopyTarget = 'code' | 'link';

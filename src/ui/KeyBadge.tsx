@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fmt } from '@/core/format';
 import { Icon } from '@/ui/Icon';
-import { colors, fmt, radius, space } from '@/ui/theme';
+import { colors, radius, space } from '@/ui/theme';
 
 export type KeyBadgeProps = { n: number; tone?: 'green' | 'gray' };
 

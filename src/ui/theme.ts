@@ -91,18 +91,3 @@ export const brand = {
   headerLogoRatio: 52 / 23,
   badge,
 } as const;
-
-const grouping = new Intl.NumberFormat('ko-KR');
-
-/** A number as the app shows every amount and count: Korean grouping ("10,000", "-10,000"). */
-export function fmt(n: number): string {
-  // A missing amount reads as 0 rather than "NaN"; -0 would otherwise print as "-0".
-  if (typeof n !== 'number' || !Number.isFinite(n) || n === 0) return grouping.format(0);
-  return grouping.format(n);
-}
-
-/** The two labels of a Key price: the cost and what is still missing (0 when covered). */
-export function lockLabel(cost: number, balance: number): { cost: string; need: string } {
-  const shortfall = Math.max(0, cost - balance);
-  return { cost: `${fmt(cost)} key`, need: `(${fmt(shortfall)} key 필요)` };
-}

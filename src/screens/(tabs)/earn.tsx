@@ -2,6 +2,7 @@ import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fmt } from '@/core/format';
 import type { Order } from '@/core/wire';
 import { useSession } from '@/core/session';
 import { NEGATIVE_KEYS } from '@/domain/home';
@@ -16,7 +17,7 @@ import { Page } from '@/ui/Page';
 import { SectionHeader } from '@/ui/SectionHeader';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { TopBar } from '@/ui/TopBar';
-import { colors, fmt, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, type } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
 const NO_ORDERS: Order[] = [];

@@ -7,6 +7,7 @@ import { DeleteAccountLink } from '@/account/DeleteAccountLink';
 import { MenuRow } from '@/account/MenuRow';
 import { myMenu, type MenuAction } from '@/account/menu';
 import { privacyUrlOf, refundUrlOf, termsUrlOf, useAppConfig } from '@/core/config';
+import { fmt } from '@/core/format';
 import { openUrl } from '@/core/links';
 import { useSession } from '@/core/session';
 import { greetingName, keys } from '@/domain/member';
@@ -14,7 +15,7 @@ import { Card } from '@/ui/Card';
 import { Page } from '@/ui/Page';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { TopBar } from '@/ui/TopBar';
-import { colors, fmt, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, type } from '@/ui/theme';
 
 export function appVersion(): string {
   const version = Constants.expoConfig?.version;

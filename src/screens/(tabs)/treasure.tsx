@@ -2,6 +2,7 @@ import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
+import { fmt } from '@/core/format';
 import type { Coupon } from '@/core/wire';
 import { useSession } from '@/core/session';
 import {
@@ -26,7 +27,7 @@ import { failureMessage } from '@/ui/failureMessage';
 import { Page } from '@/ui/Page';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { TopBar } from '@/ui/TopBar';
-import { colors, fmt, lift, radius, space, type } from '@/ui/theme';
+import { colors, lift, radius, space, type } from '@/ui/theme';
 
 function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
+import { fmt } from '@/core/format';
 import type { Issue, MarkUsedBody } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { couponIconName } from '@/domain/coupons';
@@ -14,7 +15,7 @@ import { Card } from '@/ui/Card';
 import { ErrorText } from '@/ui/ErrorText';
 import { failureMessage } from '@/ui/failureMessage';
 import { MallIcon } from '@/ui/MallIcon';
-import { colors, fmt, page, radius, space, type } from '@/ui/theme';
+import { colors, page, radius, space, type } from '@/ui/theme';
 
 const issuePath = (id: string) => `/api/me/issues/${encodeURIComponent(id)}`;
 
