@@ -3,10 +3,10 @@ import * as WebBrowser from 'expo-web-browser';
 import { logLines } from '@/core/diagnostics';
 import { countdownText, dealCardWidth, dealClickPath, dealColumns, dealEndMs, impressionKey, openDeal } from '@/domain/deals';
 import { scriptFetch } from '@/test/fetchScript';
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/core/platform/alert';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
-jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 

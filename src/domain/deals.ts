@@ -3,7 +3,7 @@ import { readDealList } from '@/core/readers';
 import type { ClickResponse, Deal, DealList } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { openUrl } from '@/core/links';
-import { notify } from '@/domain/malls';
+import { notify } from '@/core/platform/notify';
 
 const GAP = 10;
 const WIDE_GRID = 520;

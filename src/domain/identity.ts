@@ -1,9 +1,7 @@
-import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
-
 import { API_BASE, api, READ_FAILED_MESSAGE } from '@/core/api';
 import type { AppConfig, Member, VerifyStartBody, VerifyStartResponse } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
+import { appLink, openAuthSession, type AuthSessionResult } from '@/core/platform/authSession';
 import { cutText } from '@/core/text';
 
 export const PROVIDER_FAILED = '본인인증이 완료되지 않았어요.';
@@ -18,7 +16,7 @@ export function isStub(config: AppConfig): boolean {
 
 /** The app's own link for the path "identity": where the provider's page sends the browser back. */
 export function returnUrl(): string {
-  return Linking.createURL('identity');
+  return appLink('identity');
 }
 
 /** The bridge page with the verification id and the return link as query components. */
@@ -106,9 +104,9 @@ export async function confirmWithProvider(config: AppConfig, verificationId: str
   const link = returnUrl();
   const address = bridgeUrl(config, verificationId, link);
   logLine(`identity: open bridge vid=${verificationId}`);
-  let result: WebBrowser.WebBrowserAuthSessionResult;
+  let result: AuthSessionResult;
   try {
-    result = await WebBrowser.openAuthSessionAsync(address, link);
+    result = await openAuthSession(address, link);
   } catch (error) {
     logLine(`identity: auth session error ${error instanceof Error ? error.message : String(error)}`);
     throw new Error(OPEN_FAILED);

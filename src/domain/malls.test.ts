@@ -4,10 +4,10 @@ import type { Merchant } from '@/core/wire';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { filterMalls, mallCategories, mallSubline, merchantPath, noticeLines, openMall } from '@/domain/malls';
 import { scriptFetch } from '@/test/fetchScript';
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/core/platform/alert';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
-jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 

@@ -3,13 +3,8 @@ import { readItems, readList, readMerchant, readMerchantDetail } from '@/core/re
 import type { ClickResponse, MallNotice, Merchant } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { openInBrowser } from '@/core/links';
-import { showAlert } from '@/ui/alert';
+import { notify } from '@/core/platform/notify';
 import type { Glyph } from '@/ui/glyph';
-
-/** An alert with a title, a message and one acknowledge button; returns at once. */
-export function notify(title: string, message: string): void {
-  showAlert(title, message);
-}
 
 function messageOf(error: unknown): string {
   const message = error instanceof Error ? error.message : '';

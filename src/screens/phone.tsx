@@ -5,9 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { api } from '@/core/api';
 import { useAppConfig } from '@/core/config';
 import { logLine } from '@/core/diagnostics';
+import { notify } from '@/core/platform/notify';
 import { useSession } from '@/core/session';
 import { codeInput, confirmWithCode, confirmWithProvider, formatBirthDate, isStub, phoneStartBody, startVerification } from '@/domain/identity';
-import { notify } from '@/domain/malls';
 import {
   CHANGED_MESSAGE,
   CHANGED_TITLE,

@@ -1,10 +1,11 @@
-import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmt } from '@/core/format';
 import type { Invitation, InvitedBy, ReferralInfo, ReferralPolicy } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
+import { copyText } from '@/core/platform/clipboard';
+import { shareText } from '@/core/platform/share';
 import { bothKeys, fetchReferral, krwShort, ruleLine, statusBadge, windowLabel } from '@/domain/referral';
 import {
   COPY_FEEDBACK_MS,
@@ -50,7 +51,7 @@ export default function ReferralScreen() {
   const copy = useCallback(
     (target: CopyTarget) => {
       if (!info) return;
-      Clipboard.setStringAsync(target === 'code' ? info.code : info.link).catch(() => undefined);
+      copyText(target === 'code' ? info.code : info.link).catch(() => undefined);
       setCopied(target);
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => setCopied(undefined), COPY_FEEDBACK_MS);
@@ -61,12 +62,11 @@ export default function ReferralScreen() {
   const share = useCallback(async () => {
     if (!info) return;
     try {
-      await Share.share({ message: info.shareText });
+      await shareText(info.shareText);
       logLine('referral share opened');
-    } catch (e) {
-      // A sheet the member dismissed did open; only a missing sheet falls back to copying the link.
-      if (e instanceof Error && e.name === 'AbortError') logLine('referral share opened');
-      else copy('link');
+    } catch {
+      // Only a missing sheet falls back to copying the link.
+      copy('link');
     }
   }, [info, copy]);
 

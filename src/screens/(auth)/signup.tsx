@@ -8,10 +8,10 @@ import { readReferralValidation } from '@/core/readers';
 import type { AuthResponse, Member, VerifyLoginResponse } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { openUrl } from '@/core/links';
+import { deviceId } from '@/core/platform/deviceId';
 import { useSession } from '@/core/session';
 import { kv } from '@/core/store';
 import { cutText } from '@/core/text';
-import { deviceId } from '@/domain/deviceId';
 import { codeInput, confirmWithCode, confirmWithProvider, isStub, signupStartBody, startVerification } from '@/domain/identity';
 import {
   BIRTH_MAX,
