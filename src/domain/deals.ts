@@ -1,4 +1,5 @@
 import { api, DEFAULT_ERROR_MESSAGE } from '@/core/api';
+import { failureMessage } from '@/core/failure';
 import { readDealList } from '@/core/readers';
 import type { ClickResponse, Deal, DealList } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
@@ -67,15 +68,10 @@ export async function openDeal(deal: Deal): Promise<void> {
     const res = await api<ClickResponse>('POST', dealClickPath(deal.id), {});
     url = res?.url;
   } catch (error) {
-    notify('토스 하루특가', messageOf(error));
+    notify('토스 하루특가', failureMessage(error));
     return;
   }
   logLine(`open toss deal ${deal.id}`);
   if (typeof url === 'string' && url !== '') openUrl(url);
   else notify('토스 하루특가', DEFAULT_ERROR_MESSAGE);
-}
-
-function messageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  return message || DEFAULT_ERROR_MESSAGE;
 }

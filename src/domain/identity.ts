@@ -1,4 +1,5 @@
 import { API_BASE, api, READ_FAILED_MESSAGE } from '@/core/api';
+import { failureText } from '@/core/failure';
 import type { AppConfig, Member, VerifyStartBody, VerifyStartResponse } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { appLink, openAuthSession, type AuthSessionResult } from '@/core/platform/authSession';
@@ -108,7 +109,7 @@ export async function confirmWithProvider(config: AppConfig, verificationId: str
   try {
     result = await openAuthSession(address, link);
   } catch (error) {
-    logLine(`identity: auth session error ${error instanceof Error ? error.message : String(error)}`);
+    logLine(`identity: auth session error ${failureText(error)}`);
     throw new Error(OPEN_FAILED);
   }
   logLine(`identity: auth session ${result.type}`);

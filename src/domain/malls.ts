@@ -1,15 +1,11 @@
 import { api, DEFAULT_ERROR_MESSAGE } from '@/core/api';
+import { failureMessage } from '@/core/failure';
 import { readItems, readList, readMerchant, readMerchantDetail } from '@/core/readers';
 import type { ClickResponse, MallNotice, Merchant } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { openInBrowser } from '@/core/links';
 import { notify } from '@/core/platform/notify';
 import type { Glyph } from '@/ui/glyph';
-
-function messageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  return message || DEFAULT_ERROR_MESSAGE;
-}
 
 /**
  * The request path of one merchant. The id arrives from outside links ("/mall/{id}") too, so it
@@ -28,7 +24,7 @@ export async function openMall(merchant: Pick<Merchant, 'id' | 'merchantId'>): P
     logLine(`open mall ${merchant.merchantId}`);
     await openInBrowser(url);
   } catch (error) {
-    notify('쇼핑몰 이동', messageOf(error));
+    notify('쇼핑몰 이동', failureMessage(error));
   }
 }
 

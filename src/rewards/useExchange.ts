@@ -2,11 +2,11 @@ import { useCallback, useRef, useState } from 'react';
 
 import { ApiError, api, READ_FAILED_MESSAGE } from '@/core/api';
 import { now } from '@/core/clock';
+import { failureMessage } from '@/core/failure';
 import type { Coupon, Issue, RedeemBody, RedeemResponse } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { newRequestId, renewsRequestId } from '@/domain/coupons';
 import { issueOf } from '@/domain/issues';
-import { failureMessage } from '@/ui/failureMessage';
 
 export type Exchange = {
   selected?: Coupon;

@@ -2,6 +2,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { failureMessage } from '@/core/failure';
 import type { FaqEntry } from '@/core/wire';
 import { FAQ_ALL, faqChips, fetchFaq, faqEntriesFor, toggleOpen } from '@/domain/support';
 import { FaqRow } from '@/support/FaqRow';
@@ -10,7 +11,6 @@ import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
-import { failureMessage } from '@/ui/failureMessage';
 import { Page } from '@/ui/Page';
 import { colors, space, type } from '@/ui/theme';
 

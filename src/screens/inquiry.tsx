@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
+import { failureMessage } from '@/core/failure';
 import { fmt } from '@/core/format';
 import type { Inquiry, InquiryCategory } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
@@ -23,7 +24,6 @@ import { Button } from '@/ui/Button';
 import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
-import { failureMessage } from '@/ui/failureMessage';
 import { Field } from '@/ui/Field';
 import { Page } from '@/ui/Page';
 import { space, type } from '@/ui/theme';

@@ -3,6 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
+import { failureMessage } from '@/core/failure';
 import type { Merchant } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { useSession } from '@/core/session';
@@ -22,11 +23,6 @@ const NO_MALLS: Merchant[] = [];
 const FAVORITE_FAILED = '즐겨찾기를 저장하지 못했어요. 다시 시도해 주세요.';
 
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
-
-function messageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  return message || FAVORITE_FAILED;
-}
 
 /** The partner malls: search, category chips and, for a member, favourites. */
 export default function Malls() {
@@ -72,7 +68,7 @@ export default function Malls() {
       logLine(`favorite ${next ? 'on' : 'off'} mall=${record.merchantId}`);
     } catch (error) {
       writeFavorite(id, !next);
-      setError(messageOf(error));
+      setError(failureMessage(error, FAVORITE_FAILED));
     } finally {
       inFlight.current.delete(id);
     }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
+import { failureText } from '@/core/failure';
 import type { AuthResponse } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { useSession } from '@/core/session';
@@ -40,7 +41,7 @@ export default function ReviewerLogin() {
         logLine(`reviewer-login ok: ${res?.user?.id ?? '-'}`);
         await signIn(res.token, res.user);
       } catch (failure) {
-        logLine(`reviewer-login failed: ${failure instanceof Error ? failure.message : String(failure)}`);
+        logLine(`reviewer-login failed: ${failureText(failure)}`);
         throw failure;
       }
     });

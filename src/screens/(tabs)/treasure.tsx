@@ -2,6 +2,7 @@ import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
+import { failureMessage } from '@/core/failure';
 import { fmt } from '@/core/format';
 import type { Coupon } from '@/core/wire';
 import { useSession } from '@/core/session';
@@ -23,7 +24,6 @@ import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
-import { failureMessage } from '@/ui/failureMessage';
 import { Page } from '@/ui/Page';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { TopBar } from '@/ui/TopBar';

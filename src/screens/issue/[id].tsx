@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
+import { failureMessage } from '@/core/failure';
 import { fmt } from '@/core/format';
 import type { Issue, MarkUsedBody } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
@@ -13,7 +14,6 @@ import { useScannerMode } from '@/rewards/useScannerMode';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorText } from '@/ui/ErrorText';
-import { failureMessage } from '@/ui/failureMessage';
 import { MallIcon } from '@/ui/MallIcon';
 import { colors, page, radius, space, type } from '@/ui/theme';
 

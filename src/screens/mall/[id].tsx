@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureMessage } from '@/core/failure';
 import type { MerchantDetailResponse } from '@/core/wire';
 import { fetchMerchantDetail, NOTICE_SECTIONS, openMall } from '@/domain/malls';
 import { NoticeSection } from '@/malls/NoticeSection';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
-import { failureMessage } from '@/ui/failureMessage';
 import { MallIcon } from '@/ui/MallIcon';
 import { Page } from '@/ui/Page';
 import { colors, lift, page, radius, space, type } from '@/ui/theme';
