@@ -1,6 +1,7 @@
 import { dateLabel } from '@/core/format';
 import type { InquiryBody, InquiryCategory } from '@/core/wire';
 import { cutText } from '@/core/text';
+import { firstParam } from '@/domain/params';
 
 export const INQUIRY_CATEGORIES: readonly InquiryCategory[] = ['적립', '쿠폰', '회원정보', '기타'];
 
@@ -12,7 +13,7 @@ export type InquiryTab = 'list' | 'write';
 
 /** The tab a `tab` route parameter asks for, or undefined for any other value. */
 export function tabFromParam(param: string | string[] | undefined): InquiryTab | undefined {
-  const value = Array.isArray(param) ? param[0] : param;
+  const value = firstParam(param);
   return value === 'list' || value === 'write' ? value : undefined;
 }
 

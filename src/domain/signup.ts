@@ -1,5 +1,6 @@
 import type { ReferralValidation, SignupBody, VerifyLoginResponse } from '@/core/wire';
 import { CODE_MAX as VERIFICATION_CODE_MAX, digitsOf } from '@/domain/identity';
+import { firstParam } from '@/domain/params';
 
 export type VerifyStep = 'identity' | 'code' | 'terms';
 
@@ -22,8 +23,7 @@ export function normalizeRef(text: string | null | undefined): string {
 
 /** A route parameter as one text: absent is empty, a repeated one counts by its first value. */
 export function paramText(value: string | string[] | undefined): string {
-  if (Array.isArray(value)) return value[0] ?? '';
-  return value ?? '';
+  return firstParam(value) ?? '';
 }
 
 export function hasPhone(phone: string): boolean {

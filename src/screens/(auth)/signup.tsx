@@ -10,7 +10,7 @@ import { logLine } from '@/core/diagnostics';
 import { openUrl } from '@/core/links';
 import { deviceId } from '@/core/platform/deviceId';
 import { useSession } from '@/core/session';
-import { kv } from '@/core/store';
+import { kv, STORE_KEYS } from '@/core/store';
 import { cutText } from '@/core/text';
 import { codeInput, confirmWithCode, confirmWithProvider, isStub, signupStartBody, startVerification } from '@/domain/identity';
 import {
@@ -39,7 +39,7 @@ import { Page } from '@/ui/Page';
 import { useAction } from '@/ui/useAction';
 import { colors, radius, space, type } from '@/ui/theme';
 
-const REF_KEY = 'mavo.ref';
+const REF_KEY = STORE_KEYS.ref;
 const CODE_HINT = '테스트 단계에서는 관리자에게 받은 테스트 인증번호를 입력해 주세요.';
 
 type ConsentProps = { label: string; checked: boolean; onToggle: () => void; url: string };

@@ -17,6 +17,7 @@ import {
   gridWidthOf,
   type CouponChip,
 } from '@/domain/coupons';
+import { firstParam } from '@/domain/params';
 import { CouponCell } from '@/rewards/CouponCell';
 import { ExchangeSheet } from '@/rewards/ExchangeSheet';
 import { useExchange } from '@/rewards/useExchange';
@@ -28,10 +29,6 @@ import { Page } from '@/ui/Page';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { TopBar } from '@/ui/TopBar';
 import { colors, lift, radius, space, type } from '@/ui/theme';
-
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 /** The coupon shop: what the member's Keys buy, and the exchange sheet. */
 export default function Treasure() {

@@ -9,6 +9,7 @@ import type { Issue, MarkUsedBody } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { couponIconName } from '@/domain/coupons';
 import { USE_LABEL, issueOf, issueState, issuedOn, ymd } from '@/domain/issues';
+import { firstParam } from '@/domain/params';
 import { StateBadge } from '@/rewards/StateBadge';
 import { useScannerMode } from '@/rewards/useScannerMode';
 import { Button } from '@/ui/Button';
@@ -21,8 +22,7 @@ const issuePath = (id: string) => `/api/me/issues/${encodeURIComponent(id)}`;
 
 /** One issued coupon: what the member shows at the counter, and the mark that it was used. */
 export default function IssueDetail() {
-  const raw = useLocalSearchParams<{ id: string | string[] }>().id;
-  const id = (Array.isArray(raw) ? raw[0] : raw) ?? '';
+  const id = firstParam(useLocalSearchParams<{ id: string | string[] }>().id) ?? '';
   // Held per id, so a changed id shows nothing of the previous issue.
   const [held, setHeld] = useState<{ id: string; issue: Issue } | undefined>();
   const [failure, setFailure] = useState<{ id: string; message: string } | undefined>();

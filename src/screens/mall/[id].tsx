@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { failureMessage } from '@/core/failure';
 import type { MerchantDetailResponse } from '@/core/wire';
 import { fetchMerchantDetail, NOTICE_SECTIONS, openMall } from '@/domain/malls';
+import { firstParam } from '@/domain/params';
 import { NoticeSection } from '@/malls/NoticeSection';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
@@ -17,7 +18,7 @@ import { colors, lift, page, radius, space, type } from '@/ui/theme';
 /** A mall's earning notice and the one button that opens the mall. */
 export default function MallNoticeScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const id = firstParam(params.id);
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [detail, setDetail] = useState<MerchantDetailResponse | undefined>(undefined);
