@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { API_BASE, api } from '@/core/api';
-import { readConfig } from '@/core/readers';
+import { API_BASE } from '@/core/api';
+import { fetchConfig } from '@/core/requests/config';
 import type { AppConfig, Hero } from '@/core/wire';
 
 export const DEFAULT_HERO: Hero = {
@@ -37,9 +37,8 @@ export function useAppConfig(): AppConfig {
   const [config, setConfig] = useState<AppConfig>(() => cache ?? DEFAULT_CONFIG);
   useEffect(() => {
     let shown = true;
-    api('GET', '/api/app/config').then(
-      (res) => {
-        const next = readConfig(res);
+    fetchConfig().then(
+      (next) => {
         cache = next;
         if (shown) setConfig(next);
       },

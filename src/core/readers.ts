@@ -347,3 +347,9 @@ export function readReferralValidation(value: unknown): ReferralValidation {
   const body = asRecord(value);
   return { valid: flag(body.valid), referrer: optText(body.referrer), message: optText(body.message) };
 }
+
+/** The tracked link of a click answer (malls and deals), or absent when the answer names none. */
+export function readClickUrl(value: unknown): string | undefined {
+  const url = asRecord(value).url;
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}

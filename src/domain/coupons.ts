@@ -1,12 +1,5 @@
-import { api } from '@/core/api';
-import { readCoupon, readItems, readList } from '@/core/readers';
 import type { Coupon, Member } from '@/core/wire';
 import { PAGE_MAX } from '@/ui/theme';
-
-/** The coupon list, in the service's order. */
-export async function fetchCoupons(): Promise<Coupon[]> {
-  return readList(readItems(await api<unknown>('GET', '/api/coupons')), readCoupon);
-}
 
 /** Gap between grid cells, both directions. */
 export const GRID_GAP = 10;

@@ -1,18 +1,7 @@
-import { api } from '@/core/api';
 import { paddedDateLabel } from '@/core/format';
-import { asRecord, readIssue, readItems, readList } from '@/core/readers';
 import type { Issue } from '@/core/wire';
 import { now } from '@/core/clock';
 import { colors } from '@/ui/theme';
-
-export async function fetchIssues(): Promise<Issue[]> {
-  return readList(readItems(await api<unknown>('GET', '/api/me/issues')), readIssue);
-}
-
-/** The issue of an answer that carries one (detail, mark as used, redeem); absent otherwise. */
-export function issueOf(body: unknown): Issue | undefined {
-  return readIssue(asRecord(body).issue);
-}
 
 export type IssueState = 'usable' | 'used' | 'expired' | 'pending' | 'failed';
 

@@ -1,7 +1,5 @@
-import { api } from '@/core/api';
 import { dateLabel, fmt } from '@/core/format';
-import { readLedgerPage } from '@/core/readers';
-import type { LedgerEntry, LedgerPage } from '@/core/wire';
+import type { LedgerEntry } from '@/core/wire';
 
 export const LEDGER_TYPE: Record<string, string> = {
   PENDING_CREDIT: '적립 예정',
@@ -31,12 +29,3 @@ export function ledgerDate(createdAt: string): string {
   return dateLabel(createdAt);
 }
 
-/** One ledger page; `nextCursor` is null on the last one. */
-export async function fetchLedgerPage(cursor?: string): Promise<LedgerPage> {
-  return readLedgerPage(await api<unknown>('GET', ledgerPath(cursor)));
-}
-
-/** The path of a ledger page; the cursor goes into the query as the service issued it. */
-export function ledgerPath(cursor?: string): string {
-  return cursor ? `/api/me/ledger?cursor=${cursor}` : '/api/me/ledger';
-}

@@ -1,12 +1,6 @@
-import { api } from '@/core/api';
 import { dateLabel, fmt } from '@/core/format';
-import { readItems, readList, readOrder } from '@/core/readers';
 import type { Order } from '@/core/wire';
 import { colors } from '@/ui/theme';
-
-export async function fetchOrders(): Promise<Order[]> {
-  return readList(readItems(await api<unknown>('GET', '/api/me/orders')), readOrder);
-}
 
 /** The earn tab's filters, in the order of the segment row. */
 export const ORDER_TABS = [

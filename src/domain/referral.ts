@@ -1,12 +1,6 @@
-import { api } from '@/core/api';
 import { fmt } from '@/core/format';
-import { readReferralInfo } from '@/core/readers';
-import type { ReferralInfo, ReferralPolicy } from '@/core/wire';
+import type { ReferralPolicy } from '@/core/wire';
 import { colors } from '@/ui/theme';
-
-export async function fetchReferral(): Promise<ReferralInfo> {
-  return readReferralInfo(await api<unknown>('GET', '/api/me/referral'));
-}
 
 /** The policy fields the labels read; the configuration's copy may carry only these. */
 export type PolicyTerms = Pick<ReferralPolicy, 'referrerKeys' | 'friendKeys' | 'windowDays' | 'thresholdKrw'>;

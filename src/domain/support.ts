@@ -1,19 +1,5 @@
-import { api } from '@/core/api';
 import { fmt } from '@/core/format';
-import { readFaq, readInquiry, readItems, readList, readNotice } from '@/core/readers';
-import type { FaqEntry, Inquiry, Member, Notice } from '@/core/wire';
-
-export async function fetchNotices(): Promise<Notice[]> {
-  return readList(readItems(await api<unknown>('GET', '/api/support/notices')), readNotice);
-}
-
-export async function fetchFaq(): Promise<FaqEntry[]> {
-  return readList(readItems(await api<unknown>('GET', '/api/support/faq')), readFaq);
-}
-
-export async function fetchInquiries(): Promise<Inquiry[]> {
-  return readList(readItems(await api<unknown>('GET', '/api/me/inquiries')), readInquiry);
-}
+import type { FaqEntry, Member, Notice } from '@/core/wire';
 
 // ---------------------------------------------------------------------------
 // Cards that open one at a time (notices, FAQ rows, inquiry cards)

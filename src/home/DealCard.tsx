@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmt } from '@/core/format';
 import type { Deal } from '@/core/wire';
-import { openDeal } from '@/domain/deals';
+import { openDeal } from '@/features/deals/openDeal';
 import { Icon } from '@/ui/Icon';
 import { colors, radius, space, type } from '@/ui/theme';
 

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
 import type { FaqEntry } from '@/core/wire';
-import { FAQ_ALL, faqChips, fetchFaq, faqEntriesFor, toggleOpen } from '@/domain/support';
+import { FAQ_ALL, faqChips, faqEntriesFor, toggleOpen } from '@/domain/support';
+import { fetchFaq } from '@/features/support/requests';
 import { FaqRow } from '@/support/FaqRow';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';

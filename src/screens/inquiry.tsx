@@ -2,7 +2,6 @@ import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
 import { failureMessage } from '@/core/failure';
 import { fmt } from '@/core/format';
 import type { Inquiry, InquiryCategory } from '@/core/wire';
@@ -17,7 +16,8 @@ import {
   tabFromParam,
   type InquiryTab,
 } from '@/domain/inquiry';
-import { fetchInquiries, toggleOpen } from '@/domain/support';
+import { toggleOpen } from '@/domain/support';
+import { fetchInquiries, sendInquiry } from '@/features/support/requests';
 import { InquiryCard } from '@/support/InquiryCard';
 import { Segments } from '@/support/Segments';
 import { Button } from '@/ui/Button';
@@ -72,7 +72,7 @@ export default function InquiryScreen() {
 
   const submit = () =>
     run(async () => {
-      await api('POST', '/api/me/inquiries', inquiryRequest(category, title, body));
+      await sendInquiry(inquiryRequest(category, title, body));
       logLine(`inquiry sent (${category})`);
       setTitle('');
       setBody('');

@@ -5,7 +5,8 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { fmt } from '@/core/format';
 import type { Issue } from '@/core/wire';
 import { couponIconName } from '@/domain/coupons';
-import { fetchIssues, ISSUE_TABS, issueDateLine, issueState, issuesOfTab, type IssueTab } from '@/domain/issues';
+import { ISSUE_TABS, issueDateLine, issueState, issuesOfTab, type IssueTab } from '@/domain/issues';
+import { fetchIssues } from '@/features/rewards/requests';
 import { StateBadge } from '@/rewards/StateBadge';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';

@@ -5,7 +5,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { failureMessage } from '@/core/failure';
 import { fmt } from '@/core/format';
 import type { LedgerEntry } from '@/core/wire';
-import { fetchLedgerPage, ledgerDate, ledgerHeading, signed } from '@/domain/ledger';
+import { ledgerDate, ledgerHeading, signed } from '@/domain/ledger';
+import { fetchLedgerPage } from '@/features/rewards/requests';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';

@@ -2,13 +2,13 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
 import { failureMessage } from '@/core/failure';
 import type { Merchant } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { useSession } from '@/core/session';
-import { ALL_CATEGORY, fetchMerchants, filterMalls, mallCategories, merchantPath } from '@/domain/malls';
+import { ALL_CATEGORY, filterMalls, mallCategories } from '@/domain/malls';
 import { firstParam } from '@/domain/params';
+import { fetchMerchants, setFavorite } from '@/features/malls/requests';
 import { MallRow } from '@/malls/MallRow';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
@@ -63,7 +63,7 @@ export default function Malls() {
     inFlight.current.add(id);
     writeFavorite(id, next);
     try {
-      await api(next ? 'PUT' : 'DELETE', merchantPath(id, '/favorite'));
+      await setFavorite(id, next);
       logLine(`favorite ${next ? 'on' : 'off'} mall=${record.merchantId}`);
     } catch (error) {
       writeFavorite(id, !next);

@@ -2,12 +2,11 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
 import { useAppConfig } from '@/core/config';
 import { logLine } from '@/core/diagnostics';
 import { notify } from '@/core/platform/notify';
 import { useSession } from '@/core/session';
-import { codeInput, confirmWithCode, confirmWithProvider, formatBirthDate, isStub, phoneStartBody, startVerification } from '@/domain/identity';
+import { codeInput, formatBirthDate, isStub, phoneStartBody } from '@/domain/identity';
 import {
   CHANGED_MESSAGE,
   CHANGED_TITLE,
@@ -19,6 +18,9 @@ import {
   phoneButtonTitle,
   type PhoneStep,
 } from '@/domain/phoneChange';
+import { changePhone } from '@/features/account/requests';
+import { confirmWithProvider } from '@/features/identity/confirmWithProvider';
+import { confirmWithCode, startVerification } from '@/features/identity/requests';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorText } from '@/ui/ErrorText';
@@ -52,7 +54,7 @@ export default function PhoneChange() {
   const [verificationId, setVerificationId] = useState('');
 
   const apply = async (id: string) => {
-    await api('POST', '/api/me/phone', { verificationId: id });
+    await changePhone(id);
     logLine('phone changed');
     await refresh();
     notify(CHANGED_TITLE, CHANGED_MESSAGE);

@@ -6,7 +6,7 @@ import type { Invitation, InvitedBy, ReferralInfo, ReferralPolicy } from '@/core
 import { logLine } from '@/core/diagnostics';
 import { copyText } from '@/core/platform/clipboard';
 import { shareText } from '@/core/platform/share';
-import { bothKeys, fetchReferral, krwShort, ruleLine, statusBadge, windowLabel } from '@/domain/referral';
+import { bothKeys, krwShort, ruleLine, statusBadge, windowLabel } from '@/domain/referral';
 import {
   COPY_FEEDBACK_MS,
   capFill,
@@ -18,6 +18,7 @@ import {
   referralNotes,
   windowEndLabel,
 } from '@/domain/referralProgress';
+import { fetchReferral } from '@/features/referral/requests';
 import { ProgressBar } from '@/rewards/ProgressBar';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';

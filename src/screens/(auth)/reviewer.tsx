@@ -2,9 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
 import { failureText } from '@/core/failure';
-import type { AuthResponse } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { useSession } from '@/core/session';
 import { Button } from '@/ui/Button';
@@ -21,7 +19,7 @@ export const MISSING_INPUT = '아이디와 비밀번호를 입력해 주세요.'
 /** Sign-in with an id and a password, for accounts issued for review and testing. */
 export default function ReviewerLogin() {
   const router = useRouter();
-  const { signIn } = useSession();
+  const { signInReviewer } = useSession();
   const [loginId, setLoginId] = useState('');
   const [password, setPassword] = useState('');
   const { busy, error, setError, run } = useAction();
@@ -37,9 +35,7 @@ export default function ReviewerLogin() {
     }
     void run(async () => {
       try {
-        const res = await api<AuthResponse>('POST', '/api/auth/reviewer-login', { loginId: id, password });
-        logLine(`reviewer-login ok: ${res?.user?.id ?? '-'}`);
-        await signIn(res.token, res.user);
+        await signInReviewer(id, password, (user) => logLine(`reviewer-login ok: ${user.id !== '' ? user.id : '-'}`));
       } catch (failure) {
         logLine(`reviewer-login failed: ${failureText(failure)}`);
         throw failure;

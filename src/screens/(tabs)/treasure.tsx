@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, typ
 
 import { failureMessage } from '@/core/failure';
 import { fmt } from '@/core/format';
+import { fetchCoupons } from '@/core/requests/coupons';
 import type { Coupon } from '@/core/wire';
 import { useSession } from '@/core/session';
 import {
@@ -13,7 +14,6 @@ import {
   balanceOf,
   couponGrid,
   couponsOfChip,
-  fetchCoupons,
   gridWidthOf,
   type CouponChip,
 } from '@/domain/coupons';

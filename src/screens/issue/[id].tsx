@@ -2,14 +2,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
 import { failureMessage } from '@/core/failure';
 import { fmt } from '@/core/format';
-import type { Issue, MarkUsedBody } from '@/core/wire';
+import type { Issue } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { couponIconName } from '@/domain/coupons';
-import { USE_LABEL, issueOf, issueState, issuedOn, ymd } from '@/domain/issues';
+import { USE_LABEL, issueState, issuedOn, ymd } from '@/domain/issues';
 import { firstParam } from '@/domain/params';
+import { fetchIssue, markIssueUsed } from '@/features/rewards/requests';
 import { StateBadge } from '@/rewards/StateBadge';
 import { useScannerMode } from '@/rewards/useScannerMode';
 import { Button } from '@/ui/Button';
@@ -17,8 +17,6 @@ import { Card } from '@/ui/Card';
 import { ErrorText } from '@/ui/ErrorText';
 import { MallIcon } from '@/ui/MallIcon';
 import { colors, page, radius, space, type } from '@/ui/theme';
-
-const issuePath = (id: string) => `/api/me/issues/${encodeURIComponent(id)}`;
 
 /** One issued coupon: what the member shows at the counter, and the mark that it was used. */
 export default function IssueDetail() {
@@ -33,10 +31,9 @@ export default function IssueDetail() {
   const running = useRef(false);
 
   // Applies an answer only while the screen still shows that id.
-  const settle = useCallback((target: string, request: Promise<unknown>) => {
+  const settle = useCallback((target: string, request: Promise<Issue | undefined>) => {
     return request.then(
-      (res) => {
-        const issue = issueOf(res);
+      (issue) => {
         if (current.current === target && issue) setHeld({ id: target, issue });
       },
       (e: unknown) => {
@@ -47,7 +44,7 @@ export default function IssueDetail() {
 
   useEffect(() => {
     current.current = id;
-    if (id) void settle(id, api<unknown>('GET', issuePath(id)));
+    if (id) void settle(id, fetchIssue(id));
     return () => {
       current.current = '';
     };
@@ -60,10 +57,9 @@ export default function IssueDetail() {
     setFailure(undefined);
     const used = !issue.usedAt;
     try {
-      const body: MarkUsedBody = { used };
-      await api('POST', `${issuePath(issue.id)}/used`, body);
+      await markIssueUsed(issue.id, used);
       logLine(`issue ${issue.id} used=${used}`);
-      await settle(issue.id, api<unknown>('GET', issuePath(issue.id)));
+      await settle(issue.id, fetchIssue(issue.id));
     } catch (e) {
       setFailure({ id: issue.id, message: failureMessage(e) });
     } finally {

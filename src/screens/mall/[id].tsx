@@ -5,8 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/failure';
 import type { MerchantDetailResponse } from '@/core/wire';
-import { fetchMerchantDetail, NOTICE_SECTIONS, openMall } from '@/domain/malls';
+import { NOTICE_SECTIONS } from '@/domain/malls';
 import { firstParam } from '@/domain/params';
+import { openMall } from '@/features/malls/openMall';
+import { fetchMerchantDetail } from '@/features/malls/requests';
 import { NoticeSection } from '@/malls/NoticeSection';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
