@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { API_BASE } from '@/core/api';
+import { isRecord } from '@/core/readers';
 import { fetchConfig } from '@/core/requests/config';
 import type { AppConfig, Hero } from '@/core/wire';
 
@@ -49,6 +50,12 @@ export function useAppConfig(): AppConfig {
     };
   }, []);
   return config;
+}
+
+/** The banner to draw: the built-in one when the field is absent, none when it holds no record. */
+export function effectiveHero(config: AppConfig): Hero | undefined {
+  if (!('hero' in config) || config.hero === undefined) return DEFAULT_HERO;
+  return isRecord(config.hero) ? config.hero : undefined;
 }
 
 function text(value: unknown): string {

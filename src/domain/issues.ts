@@ -1,16 +1,17 @@
 import { paddedDateLabel } from '@/core/format';
 import type { Issue } from '@/core/wire';
 import { now } from '@/core/clock';
-import { colors } from '@/ui/theme';
+import { type Tone } from '@/domain/tone';
 
 export type IssueState = 'usable' | 'used' | 'expired' | 'pending' | 'failed';
 
-export const USE_LABEL: Record<IssueState, { label: string; color: string }> = {
-  usable: { label: '사용 가능', color: colors.primaryStrong },
-  used: { label: '사용 완료', color: colors.muted },
-  expired: { label: '기간 만료', color: colors.muted },
-  pending: { label: '발급 확인 중', color: colors.amber },
-  failed: { label: '발급 실패 · Key 복구됨', color: colors.danger },
+/** The label and tone of each state. */
+export const USE_LABEL: Record<IssueState, { label: string; tone: Tone }> = {
+  usable: { label: '사용 가능', tone: 'success' },
+  used: { label: '사용 완료', tone: 'muted' },
+  expired: { label: '기간 만료', tone: 'muted' },
+  pending: { label: '발급 확인 중', tone: 'warning' },
+  failed: { label: '발급 실패 · Key 복구됨', tone: 'danger' },
 };
 
 /** The state shown for an issue; pending and failed issues ignore their dates. */

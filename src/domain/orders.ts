@@ -1,6 +1,6 @@
 import { dateLabel, fmt } from '@/core/format';
 import type { Order } from '@/core/wire';
-import { colors } from '@/ui/theme';
+import { type Tone } from '@/domain/tone';
 
 /** The earn tab's filters, in the order of the segment row. */
 export const ORDER_TABS = [
@@ -34,19 +34,17 @@ export function inTab(order: Order, tab: string): boolean {
   }
 }
 
-export type StatusBadge = { label: string; color: string };
+export type StatusBadge = { label: string; tone: Tone };
 
 /** The badge of an order: the first matching rule wins; unknown statuses read as pending. */
 export function orderStatus(order: Order): StatusBadge {
-  if (above0(order.clawedBackKeys)) return { label: '회수', color: colors.danger };
-  if (order.status === 'CANCELED') return { label: '취소', color: colors.danger };
+  if (above0(order.clawedBackKeys)) return { label: '회수', tone: 'danger' };
+  if (order.status === 'CANCELED') return { label: '취소', tone: 'danger' };
   if (order.status === 'PARTIALLY_CANCELED') {
-    return above0(order.pendingKeys)
-      ? { label: '부분 취소 · 적립 예정', color: colors.amber }
-      : { label: '부분 취소', color: colors.amber };
+    return above0(order.pendingKeys) ? { label: '부분 취소 · 적립 예정', tone: 'warning' } : { label: '부분 취소', tone: 'warning' };
   }
-  if (order.status === 'CONFIRMED') return { label: '적립 완료', color: colors.primaryStrong };
-  return { label: '적립 예정', color: colors.amber };
+  if (order.status === 'CONFIRMED') return { label: '적립 완료', tone: 'success' };
+  return { label: '적립 예정', tone: 'warning' };
 }
 
 /** How many of the orders each filter lists. */

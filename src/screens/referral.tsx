@@ -29,6 +29,7 @@ import type { Glyph } from '@/ui/glyph';
 import { Page } from '@/ui/Page';
 import { SectionHeader } from '@/ui/SectionHeader';
 import { colors, radius, space, type } from '@/ui/theme';
+import { toneSoft } from '@/ui/tone';
 import { useLoad } from '@/ui/useLoad';
 
 type CopyTarget = 'code' | 'link';
@@ -225,9 +226,10 @@ function Stat({ n, unit, label, strong = false }: { n: number; unit: string; lab
 
 function Badge({ status }: { status: string }) {
   const look = statusBadge(status);
+  const soft = toneSoft(look.tone);
   return (
-    <View style={[styles.badge, { backgroundColor: look.background }]}>
-      <Text style={[styles.badgeText, { color: look.color }]}>{look.label}</Text>
+    <View style={[styles.badge, { backgroundColor: soft.background }]}>
+      <Text style={[styles.badgeText, { color: soft.color }]}>{look.label}</Text>
     </View>
   );
 }
@@ -274,7 +276,7 @@ function FriendRow({ friend, first }: { friend: Invitation; first: boolean }) {
   );
 }
 
-const PENDING_LOOK = statusBadge('PENDING');
+const PENDING_LOOK = toneSoft(statusBadge('PENDING').tone);
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, backgroundColor: colors.page },

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fmt } from '@/core/format';
 import type { Order } from '@/core/wire';
 import { useSession } from '@/core/session';
-import { NEGATIVE_KEYS } from '@/domain/home';
 import { keys } from '@/domain/member';
 import { inTab, isOrderTab, ORDER_TABS, orderAmountLine, orderStatus, tabCounts, type OrderTab } from '@/domain/orders';
 import { fetchOrders } from '@/features/earn/requests';
@@ -18,7 +17,8 @@ import { Page } from '@/ui/Page';
 import { SectionHeader } from '@/ui/SectionHeader';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { TopBar } from '@/ui/TopBar';
-import { colors, radius, space, type } from '@/ui/theme';
+import { colors, NEGATIVE_KEYS, radius, space, type } from '@/ui/theme';
+import { toneColor } from '@/ui/tone';
 import { useLoad } from '@/ui/useLoad';
 
 const NO_ORDERS: Order[] = [];
@@ -141,8 +141,8 @@ function OrderRow({ order, last }: { order: Order; last: boolean }) {
           <Text style={styles.merchant} numberOfLines={1}>
             {order.merchantName}
           </Text>
-          <View style={[styles.badge, { borderColor: badge.color }]}>
-            <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
+          <View style={[styles.badge, { borderColor: toneColor(badge.tone) }]}>
+            <Text style={[styles.badgeText, { color: toneColor(badge.tone) }]}>{badge.label}</Text>
           </View>
         </View>
         <Text style={styles.amounts}>{orderAmountLine(order)}</Text>

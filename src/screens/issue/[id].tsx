@@ -17,6 +17,7 @@ import { Card } from '@/ui/Card';
 import { ErrorText } from '@/ui/ErrorText';
 import { MallIcon } from '@/ui/MallIcon';
 import { colors, page, radius, space, type } from '@/ui/theme';
+import { toneColor } from '@/ui/tone';
 
 /** One issued coupon: what the member shows at the counter, and the mark that it was used. */
 export default function IssueDetail() {
@@ -122,7 +123,7 @@ export default function IssueDetail() {
         {coupon.faceValue ? <Row label="쿠폰 금액" value={`${fmt(coupon.faceValue)}원`} /> : null}
         <Row label="발급일" value={issuedOn(issue)} />
         <Row label="유효기간" value={issue.expiresAt ? `${ymd(issue.expiresAt)}까지` : '-'} />
-        <Row label="사용상태" value={USE_LABEL[state].label} color={USE_LABEL[state].color} />
+        <Row label="사용상태" value={USE_LABEL[state].label} color={toneColor(USE_LABEL[state].tone)} />
         {issue.usedAt ? <Row label="사용 처리일" value={ymd(issue.usedAt)} /> : null}
         <Row label={restored ? '복구된 Key' : '교환에 쓴 Key'} value={`${fmt(issue.keysSpent)} Key`} />
       </Card>
