@@ -3,7 +3,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
-import { fmt } from '@/core/format';
 import type { Inquiry, InquiryCategory } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import {
@@ -19,13 +18,13 @@ import {
 import { toggleOpen } from '@/domain/support';
 import { fetchInquiries, sendInquiry } from '@/features/support/requests';
 import { InquiryCard } from '@/support/InquiryCard';
-import { Segments } from '@/support/Segments';
 import { Button } from '@/ui/Button';
 import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Field } from '@/ui/Field';
 import { Page } from '@/ui/Page';
+import { Segments } from '@/ui/Segments';
 import { space, type } from '@/ui/theme';
 import { useAction } from '@/ui/useAction';
 
@@ -81,7 +80,7 @@ export default function InquiryScreen() {
     });
 
   const tabs = [
-    { key: 'list' as const, label: `문의 내역 ${fmt(inquiries.length)}` },
+    { key: 'list' as const, label: '문의 내역', count: inquiries.length },
     { key: 'write' as const, label: '문의하기' },
   ];
 

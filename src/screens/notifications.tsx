@@ -4,7 +4,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { kv, STORE_KEYS, type NotifyKey } from '@/core/store';
 import { NOTIFY_SWITCHES, switchOn, switchValue } from '@/domain/support';
 import { Page } from '@/ui/Page';
-import { Group } from '@/support/Row';
+import { Group } from '@/ui/Row';
 import { colors, space, type } from '@/ui/theme';
 
 // The web build colours the thumb of a switch that is on with its own prop (teal by default).

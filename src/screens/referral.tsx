@@ -19,12 +19,13 @@ import {
   windowEndLabel,
 } from '@/domain/referralProgress';
 import { fetchReferral } from '@/features/referral/requests';
-import { ProgressBar } from '@/rewards/ProgressBar';
+import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
+import { ProgressBar } from '@/ui/ProgressBar';
 import type { Glyph } from '@/ui/glyph';
 import { Page } from '@/ui/Page';
 import { SectionHeader } from '@/ui/SectionHeader';
@@ -224,14 +225,9 @@ function Stat({ n, unit, label, strong = false }: { n: number; unit: string; lab
   );
 }
 
-function Badge({ status }: { status: string }) {
+function StatusBadge({ status }: { status: string }) {
   const look = statusBadge(status);
-  const soft = toneSoft(look.tone);
-  return (
-    <View style={[styles.badge, { backgroundColor: soft.background }]}>
-      <Text style={[styles.badgeText, { color: soft.color }]}>{look.label}</Text>
-    </View>
-  );
+  return <Badge label={look.label} tone={look.tone} look="soft" bold />;
 }
 
 function InviterCard({ invitedBy, policy }: { invitedBy: InvitedBy; policy: ReferralPolicy }) {
@@ -241,7 +237,7 @@ function InviterCard({ invitedBy, policy }: { invitedBy: InvitedBy; policy: Refe
       <View style={styles.inviterRow}>
         <Icon name="heart" size={18} color={HEART} />
         <Text style={styles.inviterText}>{inviterText(invitedBy, policy)}</Text>
-        <Badge status={invitedBy.status} />
+        <StatusBadge status={invitedBy.status} />
       </View>
       {invitedBy.status === 'PENDING' ? (
         <>
@@ -269,7 +265,7 @@ function FriendRow({ friend, first }: { friend: Invitation; first: boolean }) {
         </Text>
       </View>
       <View style={styles.friendEnd}>
-        <Badge status={friend.status} />
+        <StatusBadge status={friend.status} />
         {friend.status === 'REWARDED' ? <Text style={styles.friendKeys}>{`+${fmt(friend.keys)} Key`}</Text> : null}
       </View>
     </View>
@@ -361,8 +357,6 @@ const styles = StyleSheet.create({
   inviterRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   inviterText: { ...type.body, flex: 1 },
   small: { ...type.small },
-  badge: { borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 2 },
-  badgeText: { fontSize: 11, lineHeight: 15, fontWeight: 700 },
   friendsTitle: { ...type.h2, fontWeight: 600 },
   friend: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm },
   friendRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },

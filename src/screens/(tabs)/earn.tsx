@@ -15,6 +15,7 @@ import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { Page } from '@/ui/Page';
 import { SectionHeader } from '@/ui/SectionHeader';
+import { Segments } from '@/ui/Segments';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { TopBar } from '@/ui/TopBar';
 import { colors, NEGATIVE_KEYS, radius, space, type } from '@/ui/theme';
@@ -84,27 +85,13 @@ export default function Earn() {
 
       <SectionHeader icon="receipt" title="쇼핑 적립 내역" actionText="Key 전체 내역" onAction={() => router.push('/keys')} style={styles.header} />
 
-      <View style={styles.segments} accessibilityRole="tablist">
-        {ORDER_TABS.map((t) => {
-          const on = t.key === tab;
-          return (
-            <Pressable
-              key={t.key}
-              onPress={() => setTab(t.key)}
-              accessibilityRole="tab"
-              accessibilityLabel={`${t.label} ${fmt(counts[t.key])}`}
-              aria-selected={on}
-              style={[styles.segment, on && styles.segmentOn]}
-            >
-              {/* One line of text, so the label and count read as the segment's name reads. */}
-              <Text style={[styles.segmentText, on && styles.segmentTextOn]} numberOfLines={1}>
-                {`${t.label} `}
-                <Text style={[styles.segmentCount, on && styles.segmentTextOn]}>{fmt(counts[t.key])}</Text>
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <Segments
+        look="pills"
+        items={ORDER_TABS.map((t) => ({ key: t.key, label: t.label, count: counts[t.key] }))}
+        selected={tab}
+        onSelect={setTab}
+        style={styles.segments}
+      />
 
       <ErrorText message={orders.error} />
 
@@ -179,24 +166,7 @@ const styles = StyleSheet.create({
   negative: { color: NEGATIVE_KEYS },
   note: { ...type.small, color: colors.onBand, marginTop: space.md },
   header: { marginTop: space.xl, marginBottom: space.md },
-  segments: { flexDirection: 'row', gap: space.xs + 2, marginBottom: space.sm },
-  segment: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.xs,
-    height: 38,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.white,
-    paddingHorizontal: space.xs,
-  },
-  segmentOn: { backgroundColor: colors.forest, borderColor: colors.forest },
-  segmentText: { fontSize: 12, fontWeight: 600, color: colors.text, flexShrink: 1 },
-  segmentCount: { fontSize: 12, fontWeight: 600, color: colors.faint, fontVariant: ['tabular-nums'] },
-  segmentTextOn: { color: colors.white },
+  segments: { marginBottom: space.sm },
   list: { paddingHorizontal: space.lg, marginTop: space.xs },
   row: { flexDirection: 'row', gap: space.md, paddingVertical: space.md },
   rowLine: { borderBottomWidth: 1, borderBottomColor: colors.line },
