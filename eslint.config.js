@@ -3,6 +3,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const reactNative = require('eslint-plugin-react-native');
 
+/**
+ * The import boundary of one folder: none of `banned` (a module and everything under it; a
+ * name ending in "*" matches by its start) from any file inside it, tests included.
+ */
+function layer(folder, message, banned) {
+  const group = banned.flatMap((name) => (name.endsWith('*') ? [name] : [name, `${name}/*`]));
+  return {
+    files: [`${folder}/**/*.ts`, `${folder}/**/*.tsx`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,6 +33,21 @@ module.exports = defineConfig([
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.tsx'],
     rules: { 'react-hooks/globals': 'off' },
   },
+  // One-way layers: screens (the route tree) → features → ui → domain, core below them all.
+  layer('src/domain', 'domain holds pure rules: no interface, platform or requests', [
+    '@/ui',
+    '@/features',
+    '@/screens',
+    'react-native',
+    'expo',
+    'expo-*',
+    '@expo/*',
+    '@/core/api',
+    '@/core/platform',
+  ]),
+  layer('src/ui', 'ui is the kit: it knows no feature and no route', ['@/features', '@/screens']),
+  layer('src/core', 'core sits below everything else', ['@/ui', '@/features', '@/domain', '@/screens']),
+  layer('src/features', 'features know no route file', ['@/screens']),
   {
     files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
     // Playwright fixtures call `use`, which is not React's hook.

@@ -2,7 +2,7 @@
 // the list may keep only a bounded window of rows mounted.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { LedgerEntry } from '@/core/contract';
+import type { LedgerEntry } from '@/core/wire';
 import Keys from '@/screens/keys';
 import { scriptFetch } from '@/test/fetchScript';
 

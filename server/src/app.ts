@@ -4,7 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import type { ReferralPolicy } from '@/core/contract';
+import type { ReferralPolicy } from '@/core/wire';
 
 import './catalog';
 import { installChaos } from './chaos';

@@ -1,4 +1,4 @@
-import type { ReferralPolicy } from '@/core/contract';
+import type { ReferralPolicy } from '@/core/wire';
 
 import type { DB } from './db';
 import type { Settings } from './settings';

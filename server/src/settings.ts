@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { ReferralPolicy } from '@/core/contract';
+import type { ReferralPolicy } from '@/core/wire';
 
 import { newToken } from './util';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Coupon, Issue } from '@/core/contract';
+import type { Coupon, Issue } from '@/core/wire';
 
 import { admin, assertLedgerInvariant, call, me, newMember, refused, reviewerToken, start, wholeLedger, type Harness } from './helpers';
 

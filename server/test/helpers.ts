@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { AuthResponse, LedgerEntry, LedgerPage, Member } from '@/core/contract';
+import type { AuthResponse, LedgerEntry, LedgerPage, Member } from '@/core/wire';
 
 import { buildServer, type BuildOptions, type MavoServer } from '../src/app';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import type { LedgerPage, Order } from '@/core/contract';
+import type { LedgerPage, Order } from '@/core/wire';
 
 import { run } from '../src/admin';
 import { admin, assertLedgerInvariant, buy, call, me, newMember, refused, reviewerToken, start, wholeLedger, type Harness } from './helpers';

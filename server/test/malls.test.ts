@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { DealList, Merchant, Order } from '@/core/contract';
+import type { DealList, Merchant, Order } from '@/core/wire';
 
 import { admin, buy, call, me, newMember, refused, reviewerToken, start, wholeLedger, type Harness } from './helpers';
 

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import type { ReferralInfo } from '@/core/contract';
+import type { ReferralInfo } from '@/core/wire';
 
 import { MIGRATIONS } from '../src/db';
 import { admin, assertLedgerInvariant, call, newMember, refused, reviewerToken, signUp, start, wholeLedger, type Harness } from './helpers';

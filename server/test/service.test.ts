@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { AppConfig, FaqEntry, Inquiry, Notice } from '@/core/contract';
+import type { AppConfig, FaqEntry, Inquiry, Notice } from '@/core/wire';
 
 import { admin, call, newMember, refused, reviewerToken, start, type Harness } from './helpers';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Inquiry } from '@/core/contract';
+import type { Inquiry } from '@/core/wire';
 
 import { ADMIN, admin, call, newMember, refused, start, type Harness } from './helpers';
 

@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/core/contract';
+import type { AppConfig } from '@/core/wire';
 import type { Glyph } from '@/ui/glyph';
 import { colors } from '@/ui/theme';
 

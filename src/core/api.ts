@@ -1,5 +1,6 @@
 import { now } from '@/core/clock';
 import { logLine, report } from '@/core/diagnostics';
+import { failureText, FALLBACK_MESSAGE } from '@/core/failure';
 import { maskForLog } from '@/core/redact';
 import { apiBaseFromSetting, buildSettings } from '@/core/settings';
 import { cutText } from '@/core/text';
@@ -9,7 +10,7 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export const API_BASE = apiBaseFromSetting(buildSettings().apiBaseUrl);
 
 export const NETWORK_MESSAGE = '서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.';
-export const DEFAULT_ERROR_MESSAGE = '요청을 처리하지 못했어요.';
+export const DEFAULT_ERROR_MESSAGE = FALLBACK_MESSAGE;
 export const READ_FAILED_MESSAGE = '응답을 읽지 못했어요. 잠시 후 다시 시도해 주세요.';
 
 const REQUEST_LOG_MAX = 500;
@@ -41,13 +42,6 @@ export function hasToken(): boolean {
   return !!token;
 }
 
-function describe(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
-}
-
 function field(body: unknown, name: 'error' | 'message'): string | undefined {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined;
   const value = (body as Record<string, unknown>)[name];
@@ -69,7 +63,7 @@ export async function api<T = any>(method: Method, path: string, body?: unknown)
   try {
     res = await fetch(url, { method, headers, body: requestText });
   } catch (error) {
-    logLine(`${method} ${path} -> network error ${describe(error)}`);
+    logLine(`${method} ${path} -> network error ${failureText(error)}`);
     void report('error', `network error ${method} ${path}`, `net:${path}`);
     throw new ApiError(0, 'NETWORK', NETWORK_MESSAGE);
   }

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { DEFAULT_CONFIG, DEFAULT_HERO, refundUrlOf, resetConfigCacheForTests, termsUrlOf, useAppConfig } from '@/core/config';
-import type { AppConfig } from '@/core/contract';
+import { DEFAULT_CONFIG, DEFAULT_HERO, effectiveHero, refundUrlOf, resetConfigCacheForTests, termsUrlOf, useAppConfig } from '@/core/config';
+import type { AppConfig } from '@/core/wire';
 import { scriptFetch } from '@/test/fetchScript';
 
 function Show({ name }: { name: string }) {
@@ -87,4 +87,11 @@ describe('policy link fallbacks', () => {
     expect(DEFAULT_CONFIG.identityUrl).toBe('http://localhost:4000/identity/portone');
     expect(termsUrlOf({})).toBe('http://localhost:4000/terms');
   });
+});
+
+test('hero: absent field is the built-in one, null is none', () => {
+  expect(effectiveHero({})).toBe(DEFAULT_HERO);
+  expect(effectiveHero({ hero: null })).toBeUndefined();
+  const own = { title: 'A\nB', linkUrl: 'https://x.test' };
+  expect(effectiveHero({ hero: own })).toBe(own);
 });

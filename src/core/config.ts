@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { API_BASE, api } from '@/core/api';
-import { readConfig, type AppConfig, type Hero } from '@/core/contract';
+import { API_BASE } from '@/core/api';
+import { isRecord } from '@/core/readers';
+import { fetchConfig } from '@/core/requests/config';
+import type { AppConfig, Hero } from '@/core/wire';
 
 export const DEFAULT_HERO: Hero = {
   active: true,
@@ -36,9 +38,8 @@ export function useAppConfig(): AppConfig {
   const [config, setConfig] = useState<AppConfig>(() => cache ?? DEFAULT_CONFIG);
   useEffect(() => {
     let shown = true;
-    api('GET', '/api/app/config').then(
-      (res) => {
-        const next = readConfig(res);
+    fetchConfig().then(
+      (next) => {
         cache = next;
         if (shown) setConfig(next);
       },
@@ -49,6 +50,12 @@ export function useAppConfig(): AppConfig {
     };
   }, []);
   return config;
+}
+
+/** The banner to draw: the built-in one when the field is absent, none when it holds no record. */
+export function effectiveHero(config: AppConfig): Hero | undefined {
+  if (!('hero' in config) || config.hero === undefined) return DEFAULT_HERO;
+  return isRecord(config.hero) ? config.hero : undefined;
 }
 
 function text(value: unknown): string {

@@ -1,4 +1,5 @@
 import { now } from '@/core/clock';
+import { failureText, safeText } from '@/core/failure';
 import { hookUncaught, listenWindowErrors } from '@/core/platform/uncaught';
 import { maskForLog, redact } from '@/core/redact';
 import { buildSettings } from '@/core/settings';
@@ -87,33 +88,17 @@ export async function report(kind: ReportKind, message: string, key: string = ki
   }
 }
 
-function failureMessage(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return safeString(error);
-}
-
-function safeString(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return '?';
-  }
-}
-
 function onUncaught(error: unknown, fatal: boolean): void {
   try {
     const stack = error && typeof error === 'object' ? (error as { stack?: unknown }).stack : undefined;
-    const detail = typeof stack === 'string' && stack !== '' ? stack : safeString(error);
+    const detail = typeof stack === 'string' && stack !== '' ? stack : safeText(error);
     logLine(`UNCAUGHT ${fatal ? 'fatal ' : ''}${detail}`);
     const hasMessage =
       !!error &&
       typeof error === 'object' &&
       typeof (error as { message?: unknown }).message === 'string' &&
       (error as { message: string }).message !== '';
-    const message = failureMessage(error);
+    const message = failureText(error);
     void report('error', `uncaught: ${message}`, `uncaught:${hasMessage ? message : ''}`);
   } catch {
     // the handler never throws

@@ -2,13 +2,14 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setToken } from '@/core/api';
-import type { Member } from '@/core/contract';
-import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
+import type { Member } from '@/core/wire';
+import { logLine, logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { SessionProvider, useSession, type Session } from '@/core/session';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
+jest.mock('@/core/platform/deviceId', () => ({ deviceId: () => 'android-id-1' }));
 
 const member = (over: Partial<Member> = {}): Member =>
   ({ id: 7, name: '김마보', phone: '01012345678', birthDate: '19900101', verified: true, createdAt: '2026-01-02T03:04:05Z', availableKeys: 120, pendingKeys: 30, ...over }) as Member;
@@ -226,6 +227,118 @@ describe('sign-out on the service', () => {
     await act(() => current.signIn('tok-gone', member()));
     await act(() => current.signOut({ revoke: false }));
     expect(revokes(f)).toHaveLength(0);
+    expect(memory.items.has('mavo.session')).toBe(false);
+  });
+});
+
+describe('sign-in calls', () => {
+  const READ_FAILED = '응답을 읽지 못했어요. 잠시 후 다시 시도해 주세요.';
+  const texts = () => logLines().map((l) => l.replace(/^\S+ \[\d+\] /, ''));
+  const bodyOf = (f: ReturnType<typeof scriptFetch>, path: string) => JSON.parse(f.apiCalls().find((c) => c.url.endsWith(path))!.body ?? '');
+
+  async function ready(f: ReturnType<typeof scriptFetch>) {
+    f.on('POST', '/collector', { body: {} });
+    mount();
+    await screen.findByText('ready:guest');
+  }
+
+  test('reviewer: the answer is read, the screen hears of it before the sign-in steps, the member comes back', async () => {
+    const f = scriptFetch().on('POST', '/api/auth/reviewer-login', { body: { token: 'tok-r', user: member({ id: 3 }) } });
+    await ready(f);
+    const heard = jest.fn((user: Member) => logLine(`heard ${user.id}`));
+    let signedIn: Member | undefined;
+    await act(async () => {
+      signedIn = await current.signInReviewer('reviewer', ' p w ', heard);
+    });
+    expect(bodyOf(f, '/api/auth/reviewer-login')).toEqual({ loginId: 'reviewer', password: ' p w ' });
+    expect(signedIn?.id).toBe(3);
+    expect(screen.getByText('ready:김마보')).toBeTruthy();
+    expect(memory.items.get('mavo.session')).toBe('tok-r');
+    expect(texts().filter((t) => /^(heard|signed)/.test(t))).toEqual(['heard 3', 'signed in user=3']);
+  });
+
+  test.each<[string, unknown]>([
+    ['no token', { user: member() }],
+    ['an empty token', { token: '', user: member() }],
+    ['no member record', { token: 'tok' }],
+    ['a member that is not a record', { token: 'tok', user: 'kim' }],
+    ['a page that is not JSON', 'text'],
+  ])('reviewer: an answer with %s is refused with the unreadable-answer message, nothing stored', async (_name, answer) => {
+    const f = scriptFetch().on('POST', '/api/auth/reviewer-login', typeof answer === 'string' ? { text: '<html>' } : { body: answer });
+    await ready(f);
+    const heard = jest.fn();
+    await act(async () => {
+      await expect(current.signInReviewer('id', 'pw', heard)).rejects.toThrow(READ_FAILED);
+    });
+    expect(heard).not.toHaveBeenCalled();
+    expect(screen.getByText('ready:guest')).toBeTruthy();
+    expect(memory.items.has('mavo.session')).toBe(false);
+    expect(texts().some((t) => t.startsWith('signed in'))).toBe(false);
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['an existing member is signed in', { token: 'tok-v', user: member() }, false],
+    ['an answer without a token is a new identity', { isNew: true }, true],
+    ['an empty answer is a new identity too', {}, true],
+  ])('verified: %s', async (_name, answer, isNew) => {
+    const f = scriptFetch().on('POST', '/api/auth/verify/login', { body: answer });
+    await ready(f);
+    const heard = jest.fn();
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await current.signInVerified('vrf_1', heard);
+    });
+    expect(result).toBe(isNew);
+    expect(bodyOf(f, '/api/auth/verify/login')).toEqual({ verificationId: 'vrf_1' });
+    expect(heard).toHaveBeenCalledTimes(isNew ? 0 : 1);
+    expect(memory.items.get('mavo.session')).toBe(isNew ? undefined : 'tok-v');
+    expect(screen.getByText(isNew ? 'ready:guest' : 'ready:김마보')).toBeTruthy();
+  });
+
+  test('verified: a token without a member record is refused, nothing stored', async () => {
+    const f = scriptFetch().on('POST', '/api/auth/verify/login', { body: { token: 'tok-v', user: null } });
+    await ready(f);
+    await act(async () => {
+      await expect(current.signInVerified('vrf_1')).rejects.toThrow(READ_FAILED);
+    });
+    expect(memory.items.has('mavo.session')).toBe(false);
+  });
+
+  test('sign-up: the body carries both consents, the code and the device id; the screen hears of it first', async () => {
+    const f = scriptFetch().on('POST', '/api/auth/signup', { body: { token: 'tok-n', user: member({ id: 9 }) } });
+    await ready(f);
+    await act(async () => {
+      await current.signUp('vrf_2', 'ABC12', (user) => logLine(`heard ${user.id}`));
+    });
+    expect(bodyOf(f, '/api/auth/signup')).toEqual({ verificationId: 'vrf_2', agreeTerms: true, agreePrivacy: true, referralCode: 'ABC12', deviceId: 'android-id-1' });
+    expect(memory.items.get('mavo.session')).toBe('tok-n');
+    expect(texts().filter((t) => /^(heard|signed)/.test(t))).toEqual(['heard 9', 'signed in user=9']);
+  });
+
+  test('sign-up: a refusal reaches the caller unchanged; an unreadable answer is refused', async () => {
+    const f = scriptFetch()
+      .on('POST', '/api/auth/signup', { status: 409, body: { error: 'USED', message: '이미 사용된 인증이에요.' } }, true)
+      .on('POST', '/api/auth/signup', { body: { user: member() } });
+    await ready(f);
+    const heard = jest.fn();
+    await act(async () => {
+      await expect(current.signUp('vrf_2', '', heard)).rejects.toThrow('이미 사용된 인증이에요.');
+    });
+    await act(async () => {
+      await expect(current.signUp('vrf_2', '', heard)).rejects.toThrow(READ_FAILED);
+    });
+    expect(heard).not.toHaveBeenCalled();
+    expect(memory.items.has('mavo.session')).toBe(false);
+    expect('referralCode' in bodyOf(f, '/api/auth/signup')).toBe(false);
+  });
+
+  test('signIn with a member that is not a record fails the same way and stores nothing', async () => {
+    scriptFetch();
+    mount();
+    await screen.findByText('ready:guest');
+    await act(async () => {
+      await expect(current.signIn('tok', undefined as unknown as Member)).rejects.toThrow(READ_FAILED);
+    });
     expect(memory.items.has('mavo.session')).toBe(false);
   });
 });

@@ -1,14 +1,23 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { ApiError, api, hasToken, READ_FAILED_MESSAGE, setToken } from '@/core/api';
-import { readMember, type Member } from '@/core/contract';
+import { ApiError, READ_FAILED_MESSAGE, hasToken, setToken } from '@/core/api';
 import { logLine } from '@/core/diagnostics';
+import { deviceId } from '@/core/platform/deviceId';
+import { readMember } from '@/core/readers';
+import { fetchMe, reviewerLogin, revokeSession, signup, signupBody, verifyLogin, type SignedIn } from '@/core/requests/session';
 import { deleteSessionToken, readSessionToken, writeSessionToken } from '@/core/store';
+import type { Member } from '@/core/wire';
 
 export type SignOutOptions = {
   /** False when the service has already ended the session itself (the account was deleted). */
   revoke?: boolean;
 };
+
+/**
+ * Called with the member of a sign-in answer once it has been read, before the sign-in steps run:
+ * where a screen writes its own log lines, so they keep their place before "signed in".
+ */
+export type OnAccepted = (user: Member) => void;
 
 export type Session = {
   ready: boolean;
@@ -16,17 +25,16 @@ export type Session = {
   signIn(token: string, user: Member): Promise<void>;
   signOut(options?: SignOutOptions): Promise<void>;
   refresh(): Promise<Member | undefined>;
+  /** Reviewer login with an id and a password; resolves to the signed-in member. */
+  signInReviewer(loginId: string, password: string, onAccepted?: OnAccepted): Promise<Member>;
+  /**
+   * Signs in the member a confirmed verification belongs to. Resolves to true when the identity
+   * has no account yet (nothing is signed in: the sign-up's terms step follows).
+   */
+  signInVerified(verificationId: string, onAccepted?: OnAccepted): Promise<boolean>;
+  /** Creates the account of a confirmed verification, with the referral code when there is one, and signs it in. */
+  signUp(verificationId: string, referralCode: string, onAccepted?: OnAccepted): Promise<Member>;
 };
-
-/**
- * Asks the service to end the current token's session. Never awaited and never failing: the
- * device forgets the token whatever the service answers, and the token runs out on its own.
- */
-function revokeSession(): void {
-  api('DELETE', '/api/auth/session').catch((error: unknown) => {
-    logLine(`session revoke failed status=${error instanceof ApiError ? error.status : '-'}`);
-  });
-}
 
 const SessionContext = createContext<Session | undefined>(undefined);
 
@@ -40,9 +48,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const refresh = useCallback(async (): Promise<Member | undefined> => {
     const started = generation.current;
     try {
-      const res = await api<unknown>('GET', '/api/me');
+      const next = await fetchMe();
       if (generation.current !== started) return undefined;
-      const next = readMember(res && typeof res === 'object' ? (res as { user?: unknown }).user : undefined);
       if (!next) return undefined;
       setUser(next);
       return next;
@@ -59,20 +66,56 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signIn = useCallback(async (token: string, next: Member) => {
-    // A sign-in answer without a token text cannot sign anyone in; the screen shows why.
-    if (typeof token !== 'string' || token === '') throw new Error(READ_FAILED_MESSAGE);
+    // The sign-in answers come from outside too: the record is read like that of "/api/me".
+    const member = readMember(next);
+    // An answer without a token text or a member record cannot sign anyone in; the screen shows why.
+    if (typeof token !== 'string' || token === '' || !member) throw new Error(READ_FAILED_MESSAGE);
     generation.current++;
     setToken(token);
     await writeSessionToken(token);
-    // The sign-in answers come from outside too: the record is read like that of "/api/me".
-    const member = readMember(next);
     setUser(member);
-    logLine(`signed in user=${member && member.id !== '' ? member.id : '-'}`);
+    logLine(`signed in user=${member.id !== '' ? member.id : '-'}`);
   }, []);
 
+  const accept = useCallback(
+    async (answer: SignedIn, onAccepted?: OnAccepted): Promise<Member> => {
+      onAccepted?.(answer.user);
+      await signIn(answer.token, answer.user);
+      return answer.user;
+    },
+    [signIn],
+  );
+
+  const signInReviewer = useCallback(
+    async (loginId: string, password: string, onAccepted?: OnAccepted) => accept(await reviewerLogin(loginId, password), onAccepted),
+    [accept],
+  );
+
+  const signInVerified = useCallback(
+    async (verificationId: string, onAccepted?: OnAccepted) => {
+      const answer = await verifyLogin(verificationId);
+      if (!answer) return true;
+      await accept(answer, onAccepted);
+      return false;
+    },
+    [accept],
+  );
+
+  const signUp = useCallback(
+    async (verificationId: string, referralCode: string, onAccepted?: OnAccepted) =>
+      accept(await signup(signupBody(verificationId, referralCode, deviceId())), onAccepted),
+    [accept],
+  );
+
   const signOut = useCallback(async (options?: SignOutOptions) => {
-    // Sent before the token is cleared: a request takes its header when it is sent.
-    if (options?.revoke !== false && hasToken()) revokeSession();
+    // Sent before the token is cleared: a request takes its header when it is sent. Never
+    // awaited and never failing: the device forgets the token whatever the service answers,
+    // and the token runs out on its own.
+    if (options?.revoke !== false && hasToken()) {
+      revokeSession().catch((error: unknown) => {
+        logLine(`session revoke failed status=${error instanceof ApiError ? error.status : '-'}`);
+      });
+    }
     generation.current++;
     setToken(undefined);
     try {
@@ -103,8 +146,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, [refresh]);
 
   const value = useMemo<Session>(
-    () => ({ ready, user, signIn, signOut, refresh }),
-    [ready, user, signIn, signOut, refresh],
+    () => ({ ready, user, signIn, signOut, refresh, signInReviewer, signInVerified, signUp }),
+    [ready, user, signIn, signOut, refresh, signInReviewer, signInVerified, signUp],
   );
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }

@@ -11,6 +11,9 @@ export const STORE_KEYS = {
 
 export type KvKey = Exclude<(typeof STORE_KEYS)[keyof typeof STORE_KEYS], 'mavo.session'>;
 
+/** The stored keys of the two notification switches. */
+export type NotifyKey = (typeof STORE_KEYS)['notifyEarn' | 'notifyEvent'];
+
 /**
  * The device store for everything but the session token. No delete: a value no longer
  * wanted is overwritten (the referral code with the empty text).

@@ -1,4 +1,4 @@
-import type { Coupon } from '@/core/contract';
+import type { Coupon } from '@/core/wire';
 
 import {
   affordableCount,

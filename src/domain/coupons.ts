@@ -1,11 +1,5 @@
-import { api } from '@/core/api';
-import { readCoupon, readItems, readList, type Coupon, type Member } from '@/core/contract';
-import { PAGE_MAX } from '@/ui/theme';
-
-/** The coupon list, in the service's order. */
-export async function fetchCoupons(): Promise<Coupon[]> {
-  return readList(readItems(await api<unknown>('GET', '/api/coupons')), readCoupon);
-}
+import type { Coupon, Member } from '@/core/wire';
+import { PAGE_INSET, PAGE_WIDTH_MAX } from '@/domain/layout';
 
 /** Gap between grid cells, both directions. */
 export const GRID_GAP = 10;
@@ -14,7 +8,7 @@ export type CouponGrid = { columns: number; cellWidth: number; pictureSize: numb
 
 /** The grid width to lay out with: the measured one once known, else the window's page column less its insets. */
 export function gridWidthOf(measured: number, windowWidth: number): number {
-  return measured > 0 ? measured : Math.min(windowWidth, PAGE_MAX) - 32;
+  return measured > 0 ? measured : Math.min(windowWidth, PAGE_WIDTH_MAX) - 2 * PAGE_INSET;
 }
 
 /** Columns, cell width and picture side for a grid `gridWidth` points wide. */

@@ -1,8 +1,4 @@
-import { api, DEFAULT_ERROR_MESSAGE } from '@/core/api';
-import { readDealList, type ClickResponse, type Deal, type DealList } from '@/core/contract';
-import { logLine } from '@/core/diagnostics';
-import { openUrl } from '@/core/links';
-import { notify } from '@/domain/malls';
+import type { DealList } from '@/core/wire';
 
 const GAP = 10;
 const WIDE_GRID = 520;
@@ -32,49 +28,8 @@ export function dealCardWidth(gridWidth: number): number {
   return Math.max(0, Math.floor((gridWidth - GAP * (columns - 1)) / columns));
 }
 
-// encodeURIComponent leaves exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) as they are. A lone
-// surrogate has no UTF-8 form (it throws), so it goes out as the replacement character.
-function segment(id: string): string {
-  const text = String(id);
-  try {
-    return encodeURIComponent(text);
-  } catch {
-    const whole = Array.from(text, (c) => (c.length === 1 && c >= '\uD800' && c <= '\uDFFF' ? '\uFFFD' : c));
-    return encodeURIComponent(whole.join(''));
-  }
-}
-
-/** The click request's path, with the id as one escaped segment. */
-export function dealClickPath(id: string): string {
-  return `/api/toss-deals/${segment(id)}/click`;
-}
-
 /** The end instant of a deal list: `endAt`, else `fallbackEndAt`; NaN when neither reads. */
 export function dealEndMs(list: Pick<DealList, 'endAt' | 'fallbackEndAt'>): number {
   const text = list.endAt ?? list.fallbackEndAt;
   return typeof text === 'string' ? Date.parse(text) : Number.NaN;
-}
-
-export async function fetchDeals(): Promise<DealList> {
-  return readDealList(await api<unknown>('GET', '/api/toss-deals'));
-}
-
-/** Opens a deal through its tracked link; reports a failed click with an alert, never throws. */
-export async function openDeal(deal: Deal): Promise<void> {
-  let url: unknown;
-  try {
-    const res = await api<ClickResponse>('POST', dealClickPath(deal.id), {});
-    url = res?.url;
-  } catch (error) {
-    notify('토스 하루특가', messageOf(error));
-    return;
-  }
-  logLine(`open toss deal ${deal.id}`);
-  if (typeof url === 'string' && url !== '') openUrl(url);
-  else notify('토스 하루특가', DEFAULT_ERROR_MESSAGE);
-}
-
-function messageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  return message || DEFAULT_ERROR_MESSAGE;
 }

@@ -1,6 +1,5 @@
-import { DEFAULT_HERO } from '@/core/config';
-import type { Coupon } from '@/core/contract';
-import { balanceLabel, couponTileText, earnRuleLine, effectiveHero, greetingLine, heroLabel, popularCoupons } from '@/domain/home';
+import type { Coupon } from '@/core/wire';
+import { balanceLabel, couponTileText, earnRuleLine, greetingLine, heroLabel, popularCoupons } from '@/domain/home';
 
 test.each([
   ['two-word brand the name begins with', { brand: '배스킨 라빈스', name: '배스킨 라빈스 파인트' }, '배스킨', '라빈스 파인트'],
@@ -16,11 +15,8 @@ test.each([
   expect(couponTileText(coupon as Coupon)).toEqual({ brandWord, line2 });
 });
 
-test('hero: absent field is the built-in one, null is none', () => {
-  expect(effectiveHero({})).toBe(DEFAULT_HERO);
-  expect(effectiveHero({ hero: null })).toBeUndefined();
+test('hero label: the title on one line, else "배너"', () => {
   const own = { title: 'A\nB', linkUrl: 'https://x.test' };
-  expect(effectiveHero({ hero: own })).toBe(own);
   expect(heroLabel(own)).toBe('A B');
   expect(heroLabel({ title: '' })).toBe('배너');
   expect(heroLabel({})).toBe('배너');

@@ -1,6 +1,5 @@
-import { DEFAULT_HERO } from '@/core/config';
-import type { AppConfig, Coupon, Hero, Promo } from '@/core/contract';
-import { fmt } from '@/ui/theme';
+import { fmt } from '@/core/format';
+import type { AppConfig, Coupon, Hero, Promo } from '@/core/wire';
 
 const POPULAR_MAX = 3;
 const DEFAULT_KEYS_PER_UNIT = 30;
@@ -19,12 +18,6 @@ export function couponTileText(coupon: Pick<Coupon, 'name' | 'brand'>): { brandW
   const brandRest = brandWords.slice(1).join(' ');
   const line2 = [brandRest, tail].filter((part) => part !== '').join(' ');
   return { brandWord, line2: line2 || name };
-}
-
-/** The banner to draw: the built-in one when the field is absent, none when it holds no record. */
-export function effectiveHero(config: AppConfig): Hero | undefined {
-  if (!('hero' in config) || config.hero === undefined) return DEFAULT_HERO;
-  return isRecord(config.hero) ? config.hero : undefined;
 }
 
 export function promoOf(config: AppConfig): Promo | undefined {
@@ -58,6 +51,3 @@ export function keysPerUnitOf(config: AppConfig): number {
 export function earnRuleLine(config: AppConfig): string {
   return `1만원당 약 ${keysPerUnitOf(config)} Key 기준 적립 (상품별 상이)`;
 }
-
-/** A negative Key balance is drawn in this dark red. */
-export const NEGATIVE_KEYS = '#B91C1C';

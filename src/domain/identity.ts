@@ -1,10 +1,5 @@
-import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
-
-import { API_BASE, api, READ_FAILED_MESSAGE } from '@/core/api';
-import type { AppConfig, Member, VerifyStartBody, VerifyStartResponse } from '@/core/contract';
-import { logLine } from '@/core/diagnostics';
 import { cutText } from '@/core/text';
+import type { AppConfig, Member, VerifyStartBody } from '@/core/wire';
 
 export const PROVIDER_FAILED = '본인인증이 완료되지 않았어요.';
 export const NO_RESULT = '본인인증 결과를 받지 못했어요. 다시 시도해 주세요.';
@@ -16,16 +11,8 @@ export function isStub(config: AppConfig): boolean {
   return config.identityProvider === 'stub';
 }
 
-/** The app's own link for the path "identity": where the provider's page sends the browser back. */
-export function returnUrl(): string {
-  return Linking.createURL('identity');
-}
-
-/** The bridge page with the verification id and the return link as query components. */
-export function bridgeUrl(config: AppConfig, verificationId: string, returnLink: string): string {
-  const page = typeof config.identityUrl === 'string' && config.identityUrl !== '' ? config.identityUrl : `${API_BASE}/identity/portone`;
-  return `${page}?vid=${encodeURIComponent(verificationId)}&ret=${encodeURIComponent(returnLink)}`;
-}
+/** The path of the app's own link that the provider's page sends the browser back to. */
+export const IDENTITY_RETURN_PATH = 'identity';
 
 export type QueryValue = string | string[];
 
@@ -88,45 +75,6 @@ export function readProviderReturn(url: string): ProviderReturn {
   }
   if (providerTx === '') return { ok: false, message: NO_RESULT };
   return { ok: true, providerTx };
-}
-
-/** Asks the service to start a verification with the caller's body, unchanged. */
-export async function startVerification(body: VerifyStartBody): Promise<VerifyStartResponse> {
-  const res = await api<VerifyStartResponse>('POST', '/api/auth/verify/start', body);
-  // Without its id the verification cannot go on; better said now than at the code step.
-  if (!res || typeof res.verificationId !== 'string' || res.verificationId === '') throw new Error(READ_FAILED_MESSAGE);
-  return res;
-}
-
-/**
- * Runs the provider's page in the browser's authentication session and hands its transaction
- * id to the service. Gives false when the member closed the page without a result.
- */
-export async function confirmWithProvider(config: AppConfig, verificationId: string): Promise<boolean> {
-  const link = returnUrl();
-  const address = bridgeUrl(config, verificationId, link);
-  logLine(`identity: open bridge vid=${verificationId}`);
-  let result: WebBrowser.WebBrowserAuthSessionResult;
-  try {
-    result = await WebBrowser.openAuthSessionAsync(address, link);
-  } catch (error) {
-    logLine(`identity: auth session error ${error instanceof Error ? error.message : String(error)}`);
-    throw new Error(OPEN_FAILED);
-  }
-  logLine(`identity: auth session ${result.type}`);
-  if (result.type !== 'success') return false;
-  const outcome = readProviderReturn(result.url);
-  if (!outcome.ok) {
-    if (outcome.code !== undefined) logLine(`identity: provider code ${outcome.code} ${outcome.providerMessage ?? ''}`);
-    throw new Error(outcome.message);
-  }
-  await api('POST', '/api/auth/verify/confirm', { verificationId, providerTx: outcome.providerTx });
-  return true;
-}
-
-/** Hands the typed code, without blanks at its ends, to the service. */
-export async function confirmWithCode(verificationId: string, code: string): Promise<void> {
-  await api('POST', '/api/auth/verify/confirm', { verificationId, code: code.trim() });
 }
 
 /** Verification codes take at most 6 characters. */

@@ -1,5 +1,7 @@
-import type { InquiryBody, InquiryCategory } from '@/core/contract';
+import { dateLabel } from '@/core/format';
+import type { InquiryBody, InquiryCategory } from '@/core/wire';
 import { cutText } from '@/core/text';
+import { firstParam } from '@/domain/params';
 
 export const INQUIRY_CATEGORIES: readonly InquiryCategory[] = ['적립', '쿠폰', '회원정보', '기타'];
 
@@ -11,7 +13,7 @@ export type InquiryTab = 'list' | 'write';
 
 /** The tab a `tab` route parameter asks for, or undefined for any other value. */
 export function tabFromParam(param: string | string[] | undefined): InquiryTab | undefined {
-  const value = Array.isArray(param) ? param[0] : param;
+  const value = firstParam(param);
   return value === 'list' || value === 'write' ? value : undefined;
 }
 
@@ -40,8 +42,5 @@ export function statusLabel(status: string | undefined | null): string {
 
 /** The send date in the device's time zone, Korean default form ("2026. 3. 5."); empty when unreadable. */
 export function inquiryDate(createdAt: string | undefined | null): string {
-  if (!createdAt) return '';
-  const date = new Date(createdAt);
-  if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleDateString('ko-KR');
+  return dateLabel(createdAt);
 }

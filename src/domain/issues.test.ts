@@ -1,4 +1,4 @@
-import type { Issue } from '@/core/contract';
+import type { Issue } from '@/core/wire';
 
 import { issueDateLine, issueState, issuesOfTab, ymd } from './issues';
 

@@ -1,25 +1,17 @@
-import { api } from '@/core/api';
-import { asRecord, readIssue, readItems, readList, type Issue } from '@/core/contract';
+import { paddedDateLabel } from '@/core/format';
+import type { Issue } from '@/core/wire';
 import { now } from '@/core/clock';
-import { colors } from '@/ui/theme';
-
-export async function fetchIssues(): Promise<Issue[]> {
-  return readList(readItems(await api<unknown>('GET', '/api/me/issues')), readIssue);
-}
-
-/** The issue of an answer that carries one (detail, mark as used, redeem); absent otherwise. */
-export function issueOf(body: unknown): Issue | undefined {
-  return readIssue(asRecord(body).issue);
-}
+import { type Tone } from '@/domain/tone';
 
 export type IssueState = 'usable' | 'used' | 'expired' | 'pending' | 'failed';
 
-export const USE_LABEL: Record<IssueState, { label: string; color: string }> = {
-  usable: { label: '사용 가능', color: colors.primaryStrong },
-  used: { label: '사용 완료', color: colors.muted },
-  expired: { label: '기간 만료', color: colors.muted },
-  pending: { label: '발급 확인 중', color: colors.amber },
-  failed: { label: '발급 실패 · Key 복구됨', color: colors.danger },
+/** The label and tone of each state. */
+export const USE_LABEL: Record<IssueState, { label: string; tone: Tone }> = {
+  usable: { label: '사용 가능', tone: 'success' },
+  used: { label: '사용 완료', tone: 'muted' },
+  expired: { label: '기간 만료', tone: 'muted' },
+  pending: { label: '발급 확인 중', tone: 'warning' },
+  failed: { label: '발급 실패 · Key 복구됨', tone: 'danger' },
 };
 
 /** The state shown for an issue; pending and failed issues ignore their dates. */
@@ -36,10 +28,7 @@ export function issueState(issue: Pick<Issue, 'status' | 'usedAt' | 'expiresAt'>
 
 /** "2026. 03. 05." in the device's time zone, or "-" without a readable value. */
 export function ymd(value?: string | null): string {
-  if (!value) return '-';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '-';
-  return date.toLocaleDateString('ko-KR', { year: 'numeric', month: '2-digit', day: '2-digit' });
+  return paddedDateLabel(value, '-');
 }
 
 export type IssueTab = 'usable' | 'done' | 'all';

@@ -1,4 +1,4 @@
-import { ledgerHeading, ledgerPath, signed } from './ledger';
+import { ledgerHeading, signed } from './ledger';
 
 test.each([
   [1200, '+1,200'],
@@ -19,10 +19,4 @@ test.each([
   ['referral', { type: 'REFERRAL_REWARD' }, '친구 소개 보상'],
 ])('ledgerHeading: %s', (_name, entry, heading) => {
   expect(ledgerHeading(entry)).toBe(heading);
-});
-
-test('the cursor goes into the query unchanged', () => {
-  expect(ledgerPath()).toBe('/api/me/ledger');
-  expect(ledgerPath('')).toBe('/api/me/ledger');
-  expect(ledgerPath('c_20.x')).toBe('/api/me/ledger?cursor=c_20.x');
 });

@@ -1,6 +1,5 @@
-import { api } from '@/core/api';
-import { readLedgerPage, type LedgerEntry, type LedgerPage } from '@/core/contract';
-import { fmt } from '@/ui/theme';
+import { dateLabel, fmt } from '@/core/format';
+import type { LedgerEntry } from '@/core/wire';
 
 export const LEDGER_TYPE: Record<string, string> = {
   PENDING_CREDIT: '적립 예정',
@@ -27,17 +26,6 @@ export function ledgerHeading(entry: Pick<LedgerEntry, 'title' | 'type'>): strin
 
 /** The entry's day in the device's time zone, Korean default form ("2026. 3. 5."). */
 export function ledgerDate(createdAt: string): string {
-  const date = new Date(createdAt);
-  if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleDateString('ko-KR');
+  return dateLabel(createdAt);
 }
 
-/** One ledger page; `nextCursor` is null on the last one. */
-export async function fetchLedgerPage(cursor?: string): Promise<LedgerPage> {
-  return readLedgerPage(await api<unknown>('GET', ledgerPath(cursor)));
-}
-
-/** The path of a ledger page; the cursor goes into the query as the service issued it. */
-export function ledgerPath(cursor?: string): string {
-  return cursor ? `/api/me/ledger?cursor=${cursor}` : '/api/me/ledger';
-}

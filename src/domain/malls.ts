@@ -1,50 +1,4 @@
-import { api, DEFAULT_ERROR_MESSAGE } from '@/core/api';
-import { readItems, readList, readMerchant, readMerchantDetail, type ClickResponse, type MallNotice, type Merchant } from '@/core/contract';
-import { logLine } from '@/core/diagnostics';
-import { openInBrowser } from '@/core/links';
-import { showAlert } from '@/ui/alert';
-import type { Glyph } from '@/ui/glyph';
-
-/** An alert with a title, a message and one acknowledge button; returns at once. */
-export function notify(title: string, message: string): void {
-  showAlert(title, message);
-}
-
-function messageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  return message || DEFAULT_ERROR_MESSAGE;
-}
-
-/**
- * The request path of one merchant. The id arrives from outside links ("/mall/{id}") too, so it
- * is written as one escaped segment: it can never reach another endpoint of the service.
- */
-export function merchantPath(id: string, rest = ''): string {
-  return `/api/merchants/${encodeURIComponent(String(id))}${rest}`;
-}
-
-/** Opens a merchant through its tracked link and waits for the browser; reports failures itself. */
-export async function openMall(merchant: Pick<Merchant, 'id' | 'merchantId'>): Promise<void> {
-  try {
-    const res = await api<ClickResponse>('POST', merchantPath(merchant.id, '/click'), {});
-    const url = res?.url;
-    if (typeof url !== 'string' || url === '') throw new Error(DEFAULT_ERROR_MESSAGE);
-    logLine(`open mall ${merchant.merchantId}`);
-    await openInBrowser(url);
-  } catch (error) {
-    notify('쇼핑몰 이동', messageOf(error));
-  }
-}
-
-/** The merchant list of the malls screen, or the home tab's featured ones. */
-export async function fetchMerchants(path: '/api/merchants' | '/api/merchants/featured' = '/api/merchants'): Promise<Merchant[]> {
-  return readList(readItems(await api<unknown>('GET', path)), readMerchant);
-}
-
-/** One merchant with its notice; the merchant is absent when the answer names none. */
-export async function fetchMerchantDetail(id: string): Promise<{ merchant?: Merchant; notice: MallNotice }> {
-  return readMerchantDetail(await api<unknown>('GET', merchantPath(id)));
-}
+import type { Merchant } from '@/core/wire';
 
 export const ALL_CATEGORY = '전체';
 
@@ -76,12 +30,12 @@ export function mallSubline(record: Merchant): string {
 export type NoticeField = 'excluded' | 'cautions' | 'cancel' | 'confirm';
 
 /** The notice screen's four sections, in their order. */
-export const NOTICE_SECTIONS: readonly { field: NoticeField; title: string; icon: Glyph; warning: boolean }[] = [
+export const NOTICE_SECTIONS = [
   { field: 'excluded', title: '미적립 대상', icon: 'close-circle-outline', warning: true },
   { field: 'cautions', title: '구매 시 유의사항', icon: 'alert-circle-outline', warning: true },
   { field: 'cancel', title: '취소·반품 시 안내', icon: 'return-down-back-outline', warning: false },
   { field: 'confirm', title: '적립 예정 → 적립 완료 안내', icon: 'time-outline', warning: false },
-];
+] as const satisfies readonly { field: NoticeField; title: string; icon: string; warning: boolean }[];
 
 /** A notice text as bullet items: one per line, trimmed, blank lines dropped; missing is empty. */
 export function noticeLines(text: unknown): string[] {

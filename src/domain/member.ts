@@ -1,4 +1,5 @@
-import type { Member } from '@/core/contract';
+import { dateLabel } from '@/core/format';
+import type { Member } from '@/core/wire';
 
 /** "010-****-5678": the middle digits of a 10- or 11-digit number hidden; anything else as it is. */
 export function maskPhone(phone: string | null | undefined): string {
@@ -10,10 +11,7 @@ export function maskPhone(phone: string | null | undefined): string {
 
 /** The sign-up day in the device's time zone, Korean numeric form ("2026. 3. 5."), or "-". */
 export function signUpDate(createdAt: string | null | undefined): string {
-  if (!createdAt) return '-';
-  const date = new Date(createdAt);
-  if (Number.isNaN(date.getTime())) return '-';
-  return date.toLocaleDateString('ko-KR', { year: 'numeric', month: 'numeric', day: 'numeric' });
+  return dateLabel(createdAt, '-');
 }
 
 /** The name to greet with: the member's, or the brand's when it is missing. */

@@ -1,6 +1,6 @@
-import type { Order } from '@/core/contract';
+import type { Order } from '@/core/wire';
+import type { Tone } from '@/domain/tone';
 import { inTab, ORDER_TABS, orderAmountLine, orderDate, orderStatus, tabCounts } from '@/domain/orders';
-import { colors } from '@/ui/theme';
 
 const order = (over: Partial<Order>): Order => ({
   id: 'o1',
@@ -21,24 +21,24 @@ test('the filters in their order with their labels', () => {
   expect(ORDER_TABS.map((t) => `${t.key}:${t.label}`)).toEqual(['all:전체', 'pending:적립 예정', 'confirmed:적립 완료', 'canceled:취소·회수']);
 });
 
-test.each<[string, Partial<Order>, string[], string, string]>([
-  ['pending purchase', { status: 'OCCURRED', pendingKeys: 30 }, ['all', 'pending'], '적립 예정', colors.amber],
-  ['confirmed purchase', { status: 'CONFIRMED', confirmedKeys: 30 }, ['all', 'confirmed'], '적립 완료', colors.primaryStrong],
-  ['cancelled whole', { status: 'CANCELED' }, ['all', 'canceled'], '취소', colors.danger],
-  ['partly cancelled, nothing left', { status: 'PARTIALLY_CANCELED' }, ['all', 'canceled'], '부분 취소', colors.amber],
-  ['partly cancelled, Keys pending', { status: 'PARTIALLY_CANCELED', pendingKeys: 12 }, ['all', 'pending', 'canceled'], '부분 취소 · 적립 예정', colors.amber],
-  ['partly cancelled, Keys confirmed', { status: 'PARTIALLY_CANCELED', confirmedKeys: 12 }, ['all', 'confirmed', 'canceled'], '부분 취소', colors.amber],
-  ['confirmed, later clawed back', { status: 'CONFIRMED', confirmedKeys: 30, clawedBackKeys: 30 }, ['all', 'confirmed', 'canceled'], '회수', colors.danger],
-  ['cancelled with a clawback', { status: 'CANCELED', clawedBackKeys: 5 }, ['all', 'canceled'], '회수', colors.danger],
-  ['occurred with confirmed Keys', { status: 'OCCURRED', confirmedKeys: 10 }, ['all', 'pending', 'confirmed'], '적립 예정', colors.amber],
-  ['unknown status, no Keys moved', { status: 'HELD' }, ['all'], '적립 예정', colors.amber],
-  ['unknown status with pending Keys', { status: 'HELD', pendingKeys: 9 }, ['all'], '적립 예정', colors.amber],
-  ['unknown status with confirmed Keys', { status: 'HELD', confirmedKeys: 9 }, ['all', 'confirmed'], '적립 예정', colors.amber],
-  ['unknown status with a clawback', { status: 'HELD', clawedBackKeys: 9 }, ['all', 'canceled'], '회수', colors.danger],
-])('%s', (_name, over, tabs, label, color) => {
+test.each<[string, Partial<Order>, string[], string, Tone]>([
+  ['pending purchase', { status: 'OCCURRED', pendingKeys: 30 }, ['all', 'pending'], '적립 예정', 'warning'],
+  ['confirmed purchase', { status: 'CONFIRMED', confirmedKeys: 30 }, ['all', 'confirmed'], '적립 완료', 'success'],
+  ['cancelled whole', { status: 'CANCELED' }, ['all', 'canceled'], '취소', 'danger'],
+  ['partly cancelled, nothing left', { status: 'PARTIALLY_CANCELED' }, ['all', 'canceled'], '부분 취소', 'warning'],
+  ['partly cancelled, Keys pending', { status: 'PARTIALLY_CANCELED', pendingKeys: 12 }, ['all', 'pending', 'canceled'], '부분 취소 · 적립 예정', 'warning'],
+  ['partly cancelled, Keys confirmed', { status: 'PARTIALLY_CANCELED', confirmedKeys: 12 }, ['all', 'confirmed', 'canceled'], '부분 취소', 'warning'],
+  ['confirmed, later clawed back', { status: 'CONFIRMED', confirmedKeys: 30, clawedBackKeys: 30 }, ['all', 'confirmed', 'canceled'], '회수', 'danger'],
+  ['cancelled with a clawback', { status: 'CANCELED', clawedBackKeys: 5 }, ['all', 'canceled'], '회수', 'danger'],
+  ['occurred with confirmed Keys', { status: 'OCCURRED', confirmedKeys: 10 }, ['all', 'pending', 'confirmed'], '적립 예정', 'warning'],
+  ['unknown status, no Keys moved', { status: 'HELD' }, ['all'], '적립 예정', 'warning'],
+  ['unknown status with pending Keys', { status: 'HELD', pendingKeys: 9 }, ['all'], '적립 예정', 'warning'],
+  ['unknown status with confirmed Keys', { status: 'HELD', confirmedKeys: 9 }, ['all', 'confirmed'], '적립 예정', 'warning'],
+  ['unknown status with a clawback', { status: 'HELD', clawedBackKeys: 9 }, ['all', 'canceled'], '회수', 'danger'],
+])('%s', (_name, over, tabs, label, tone) => {
   const o = order(over);
   expect(listedUnder(o)).toEqual(tabs);
-  expect(orderStatus(o)).toEqual({ label, color });
+  expect(orderStatus(o)).toEqual({ label, tone });
 });
 
 test('any other filter key lists everything', () => {

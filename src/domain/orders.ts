@@ -1,10 +1,6 @@
-import { api } from '@/core/api';
-import { readItems, readList, readOrder, type Order } from '@/core/contract';
-import { colors, fmt } from '@/ui/theme';
-
-export async function fetchOrders(): Promise<Order[]> {
-  return readList(readItems(await api<unknown>('GET', '/api/me/orders')), readOrder);
-}
+import { dateLabel, fmt } from '@/core/format';
+import type { Order } from '@/core/wire';
+import { type Tone } from '@/domain/tone';
 
 /** The earn tab's filters, in the order of the segment row. */
 export const ORDER_TABS = [
@@ -38,19 +34,17 @@ export function inTab(order: Order, tab: string): boolean {
   }
 }
 
-export type StatusBadge = { label: string; color: string };
+export type StatusBadge = { label: string; tone: Tone };
 
 /** The badge of an order: the first matching rule wins; unknown statuses read as pending. */
 export function orderStatus(order: Order): StatusBadge {
-  if (above0(order.clawedBackKeys)) return { label: '회수', color: colors.danger };
-  if (order.status === 'CANCELED') return { label: '취소', color: colors.danger };
+  if (above0(order.clawedBackKeys)) return { label: '회수', tone: 'danger' };
+  if (order.status === 'CANCELED') return { label: '취소', tone: 'danger' };
   if (order.status === 'PARTIALLY_CANCELED') {
-    return above0(order.pendingKeys)
-      ? { label: '부분 취소 · 적립 예정', color: colors.amber }
-      : { label: '부분 취소', color: colors.amber };
+    return above0(order.pendingKeys) ? { label: '부분 취소 · 적립 예정', tone: 'warning' } : { label: '부분 취소', tone: 'warning' };
   }
-  if (order.status === 'CONFIRMED') return { label: '적립 완료', color: colors.primaryStrong };
-  return { label: '적립 예정', color: colors.amber };
+  if (order.status === 'CONFIRMED') return { label: '적립 완료', tone: 'success' };
+  return { label: '적립 예정', tone: 'warning' };
 }
 
 /** How many of the orders each filter lists. */
@@ -64,9 +58,7 @@ export function tabCounts(orders: readonly Order[]): Record<OrderTab, number> {
 
 /** "2026. 3. 5.": the calendar day of an instant in the device's time zone; empty when unreadable. */
 export function orderDate(iso: string): string {
-  const date = new Date(iso);
-  if (typeof iso !== 'string' || Number.isNaN(date.getTime())) return '';
-  return `${date.getFullYear()}. ${date.getMonth() + 1}. ${date.getDate()}.`;
+  return dateLabel(iso);
 }
 
 /** The second line of an order row: day, amount now, and the first amount after a partial cancel. */

@@ -1,5 +1,4 @@
 import { bothKeys, cardTitle, krwShort, ruleLine, statusBadge, STATUS, windowLabel } from '@/domain/referral';
-import { colors } from '@/ui/theme';
 
 const policy = (over: Partial<{ referrerKeys: number; friendKeys: number; windowDays: number; thresholdKrw: number }> = {}) => ({
   referrerKeys: 30,
@@ -45,10 +44,10 @@ test('cardTitle', () => {
 
 describe('status badges', () => {
   test('the table', () => {
-    expect(STATUS.PENDING).toEqual({ label: '구매 대기', color: '#B45309', background: '#FEF3C7' });
-    expect(STATUS.REWARDED).toEqual({ label: '지급 완료', color: colors.primaryDeep, background: colors.mint });
-    expect(STATUS.EXPIRED).toEqual({ label: '기간 만료', color: colors.muted, background: '#EEF2F7' });
-    expect(STATUS.CAPPED).toEqual({ label: '한도 초과', color: colors.muted, background: '#EEF2F7' });
+    expect(STATUS.PENDING).toEqual({ label: '구매 대기', tone: 'warning' });
+    expect(STATUS.REWARDED).toEqual({ label: '지급 완료', tone: 'success' });
+    expect(STATUS.EXPIRED).toEqual({ label: '기간 만료', tone: 'muted' });
+    expect(STATUS.CAPPED).toEqual({ label: '한도 초과', tone: 'muted' });
   });
 
   test.each(['REWARDED', 'EXPIRED', 'CAPPED'] as const)('%s is its own badge', (status) => {

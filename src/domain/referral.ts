@@ -1,10 +1,6 @@
-import { api } from '@/core/api';
-import { readReferralInfo, type ReferralInfo, type ReferralPolicy } from '@/core/contract';
-import { colors, fmt } from '@/ui/theme';
-
-export async function fetchReferral(): Promise<ReferralInfo> {
-  return readReferralInfo(await api<unknown>('GET', '/api/me/referral'));
-}
+import { fmt } from '@/core/format';
+import type { ReferralPolicy } from '@/core/wire';
+import { type Tone } from '@/domain/tone';
 
 /** The policy fields the labels read; the configuration's copy may carry only these. */
 export type PolicyTerms = Pick<ReferralPolicy, 'referrerKeys' | 'friendKeys' | 'windowDays' | 'thresholdKrw'>;
@@ -32,16 +28,15 @@ export function cardTitle(policy: Pick<ReferralPolicy, 'referrerKeys'>): string 
   return `친구 초대하고 Key ${fmt(policy.referrerKeys)}개 받기`;
 }
 
-export type StatusBadge = { label: string; color: string; background: string };
-
-const GRAY_FILL = '#EEF2F7';
+/** An invitation badge: its label, drawn as text on the pale fill of its tone. */
+export type StatusBadge = { label: string; tone: Tone };
 
 /** The badge of each invitation status. */
 export const STATUS = {
-  PENDING: { label: '구매 대기', color: '#B45309', background: '#FEF3C7' },
-  REWARDED: { label: '지급 완료', color: colors.primaryDeep, background: colors.mint },
-  EXPIRED: { label: '기간 만료', color: colors.muted, background: GRAY_FILL },
-  CAPPED: { label: '한도 초과', color: colors.muted, background: GRAY_FILL },
+  PENDING: { label: '구매 대기', tone: 'warning' },
+  REWARDED: { label: '지급 완료', tone: 'success' },
+  EXPIRED: { label: '기간 만료', tone: 'muted' },
+  CAPPED: { label: '한도 초과', tone: 'muted' },
 } as const satisfies Record<string, StatusBadge>;
 
 /** The badge for any status text; one the app does not know is drawn as pending. */

@@ -1,6 +1,6 @@
-import type { InvitedBy, ReferralPolicy, ReferralStats } from '@/core/contract';
+import { fmt, monthDayLabel, monthDayTimeLabel } from '@/core/format';
+import type { InvitedBy, ReferralPolicy, ReferralStats } from '@/core/wire';
 import { krwShort } from '@/domain/referral';
-import { fmt } from '@/ui/theme';
 
 /** Fill of the cap bar in percent: rewarded friends over the cap, visible (3 %) as soon as one counts. */
 export function capFill(stats: Pick<ReferralStats, 'rewarded'>, policy: Pick<ReferralPolicy, 'perReferrerCap'>): number {
@@ -21,24 +21,14 @@ export function inviterFill(
   return Math.min(100, ratio * 100);
 }
 
-function dateOf(value: string | undefined): Date | undefined {
-  if (!value) return undefined;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
 /** End of a window in the device's zone: "3. 5. 오후 3:05". */
 export function windowEndLabel(value: string | undefined): string {
-  const date = dateOf(value);
-  if (!date) return '-';
-  return date.toLocaleString('ko-KR', { month: 'numeric', day: 'numeric', hour: 'numeric', minute: '2-digit' });
+  return monthDayTimeLabel(value, '-');
 }
 
 /** A friend's sign-up day in the device's zone: "3월 5일". */
 export function joinedDay(value: string | undefined): string {
-  const date = dateOf(value);
-  if (!date) return '-';
-  return `${date.getMonth() + 1}월 ${date.getDate()}일`;
+  return monthDayLabel(value, '-');
 }
 
 /** The reset delay of the copied feedback. */

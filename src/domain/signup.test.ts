@@ -1,12 +1,10 @@
 import {
   buttonTitle,
   canSubmit,
-  existingMember,
   normalizeRef,
   paramText,
   refNote,
   shouldCheckRef,
-  signupBody,
   signupLogLine,
   type VerifyForm,
 } from '@/domain/signup';
@@ -68,27 +66,7 @@ describe('canSubmit', () => {
   });
 });
 
-test.each([
-  [{ token: 't', user: { id: 1 } }, true],
-  [{ isNew: true }, false],
-  [{ token: '' }, false],
-  [{ token: null }, false],
-  [{}, false],
-  [null, false],
-])('existingMember %j -> %s', (res, expected) => {
-  expect(existingMember(res as never)).toBe(expected);
-});
-
-describe('sign-up body and log', () => {
-  test('an empty code leaves the key out; the device id may be null', () => {
-    const body = signupBody('v1', '', null);
-    expect(body).toEqual({ verificationId: 'v1', agreeTerms: true, agreePrivacy: true, deviceId: null });
-    expect('referralCode' in body).toBe(false);
-    expect(JSON.stringify(body)).toContain('"deviceId":null');
-  });
-  test('a code goes unchanged', () => {
-    expect(signupBody('v1', 'BADCODE', 'a1b2')).toEqual({ verificationId: 'v1', agreeTerms: true, agreePrivacy: true, referralCode: 'BADCODE', deviceId: 'a1b2' });
-  });
+describe('sign-up log', () => {
   test.each([
     ['', 'signup: ok'],
     ['ABC1', 'signup: ok with ref ABC1'],

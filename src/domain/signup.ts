@@ -1,5 +1,6 @@
-import type { ReferralValidation, SignupBody, VerifyLoginResponse } from '@/core/contract';
+import type { ReferralValidation } from '@/core/wire';
 import { CODE_MAX as VERIFICATION_CODE_MAX, digitsOf } from '@/domain/identity';
+import { firstParam } from '@/domain/params';
 
 export type VerifyStep = 'identity' | 'code' | 'terms';
 
@@ -22,8 +23,7 @@ export function normalizeRef(text: string | null | undefined): string {
 
 /** A route parameter as one text: absent is empty, a repeated one counts by its first value. */
 export function paramText(value: string | string[] | undefined): string {
-  if (Array.isArray(value)) return value[0] ?? '';
-  return value ?? '';
+  return firstParam(value) ?? '';
 }
 
 export function hasPhone(phone: string): boolean {
@@ -66,17 +66,6 @@ export function titleOf(step: VerifyStep): string {
 
 export function subtitleOf(step: VerifyStep): string {
   return step === 'terms' ? '처음 오셨네요! 약관에 동의하면 가입이 끝나요.' : '가입된 번호면 바로 로그인되고, 처음이면 가입으로 이어져요.';
-}
-
-/** An existing member's answer carries a token; any other answer means a new member. */
-export function existingMember(res: VerifyLoginResponse | null | undefined): res is VerifyLoginResponse & { token: string } {
-  return !!res && typeof res === 'object' && typeof res.token === 'string' && res.token !== '';
-}
-
-export function signupBody(verificationId: string, referralCode: string, deviceId: string | null): SignupBody {
-  const body: SignupBody = { verificationId, agreeTerms: true, agreePrivacy: true, deviceId };
-  if (referralCode !== '') body.referralCode = referralCode;
-  return body;
 }
 
 export function signupLogLine(referralCode: string): string {

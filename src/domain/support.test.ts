@@ -1,4 +1,4 @@
-import type { FaqEntry, Notice } from '@/core/contract';
+import type { FaqEntry, Notice } from '@/core/wire';
 import {
   FAQ_ALL,
   appVersion,

@@ -1,18 +1,5 @@
-import { api } from '@/core/api';
-import { readFaq, readInquiry, readItems, readList, readNotice, type FaqEntry, type Inquiry, type Member, type Notice } from '@/core/contract';
-import { fmt } from '@/ui/theme';
-
-export async function fetchNotices(): Promise<Notice[]> {
-  return readList(readItems(await api<unknown>('GET', '/api/support/notices')), readNotice);
-}
-
-export async function fetchFaq(): Promise<FaqEntry[]> {
-  return readList(readItems(await api<unknown>('GET', '/api/support/faq')), readFaq);
-}
-
-export async function fetchInquiries(): Promise<Inquiry[]> {
-  return readList(readItems(await api<unknown>('GET', '/api/me/inquiries')), readInquiry);
-}
+import { fmt } from '@/core/format';
+import type { FaqEntry, Member, Notice } from '@/core/wire';
 
 // ---------------------------------------------------------------------------
 // Cards that open one at a time (notices, FAQ rows, inquiry cards)
@@ -103,11 +90,12 @@ export function supportMailto(email: string | undefined | null): string | undefi
 // ---------------------------------------------------------------------------
 // Notification switches
 
-export type NotifyKey = 'mavo.notify.earn' | 'mavo.notify.event';
+/** A switch by the name of its key in the device store's key table (`STORE_KEYS`). */
+export type NotifySwitchName = 'notifyEarn' | 'notifyEvent';
 
-export const NOTIFY_SWITCHES: readonly { key: NotifyKey; title: string; sub: string }[] = [
-  { key: 'mavo.notify.earn', title: 'Key 적립 알림', sub: '적립 예정, 구매 확정, 취소 소식' },
-  { key: 'mavo.notify.event', title: '이벤트 및 혜택 알림', sub: '새 쿠폰과 특별 혜택 소식' },
+export const NOTIFY_SWITCHES: readonly { name: NotifySwitchName; title: string; sub: string }[] = [
+  { name: 'notifyEarn', title: 'Key 적립 알림', sub: '적립 예정, 구매 확정, 취소 소식' },
+  { name: 'notifyEvent', title: '이벤트 및 혜택 알림', sub: '새 쿠폰과 특별 혜택 소식' },
 ];
 
 /** A switch is on unless its stored value is exactly "0"; nothing stored is on. */

@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { balanceLabel, greetingLine, NEGATIVE_KEYS } from '@/domain/home';
+import { fmt } from '@/core/format';
+import { balanceLabel, greetingLine } from '@/domain/home';
 import { Icon } from '@/ui/Icon';
 import { TopBar } from '@/ui/TopBar';
-import { colors, fmt, radius, space, type } from '@/ui/theme';
+import { colors, NEGATIVE_KEYS, radius, space, type } from '@/ui/theme';
 
 export type BalanceBandProps = { name?: string; available: number; pending: number; onPress: () => void };
 

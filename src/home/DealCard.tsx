@@ -1,9 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Deal } from '@/core/contract';
-import { openDeal } from '@/domain/deals';
+import { fmt } from '@/core/format';
+import type { Deal } from '@/core/wire';
+import { openDeal } from '@/features/deals/openDeal';
 import { Icon } from '@/ui/Icon';
-import { colors, fmt, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, type } from '@/ui/theme';
 
 export const PARTNER_BLUE = '#3182F6';
 const VEIL = 'rgba(17, 24, 39, 0.55)';

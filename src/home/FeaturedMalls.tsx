@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import type { Merchant } from '@/core/contract';
+import type { Merchant } from '@/core/wire';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';

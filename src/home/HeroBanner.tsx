@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetUrl } from '@/core/api';
-import type { Hero } from '@/core/contract';
+import type { Hero } from '@/core/wire';
 import { openUrl } from '@/core/links';
 import { heroLabel } from '@/domain/home';
 import { Icon } from '@/ui/Icon';

@@ -4,7 +4,7 @@ import { ScrollView, Text } from 'react-native';
 
 import { setToken } from '@/core/api';
 import { resetConfigCacheForTests } from '@/core/config';
-import type { AppConfig, Coupon, DealList, Merchant } from '@/core/contract';
+import type { AppConfig, Coupon, DealList, Merchant } from '@/core/wire';
 import { resetDiagnosticsForTests } from '@/core/diagnostics';
 import { SessionProvider } from '@/core/session';
 import Home from '@/screens/(tabs)/index';

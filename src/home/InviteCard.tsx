@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ReferralPolicy } from '@/core/contract';
+import { fmt } from '@/core/format';
+import type { ReferralPolicy } from '@/core/wire';
 import { cardTitle, krwShort, windowLabel, type PolicyTerms } from '@/domain/referral';
 import { Icon } from '@/ui/Icon';
-import { colors, fmt, lift, radius, space, type } from '@/ui/theme';
+import { colors, lift, radius, space, type } from '@/ui/theme';
 
 /** The invitation offer of the referral policy; opens the referral screen. */
 export const InviteCard = memo(function InviteCard({ policy, onPress }: { policy: PolicyTerms & Partial<ReferralPolicy>; onPress: () => void }) {

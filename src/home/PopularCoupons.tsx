@@ -1,13 +1,14 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Coupon } from '@/core/contract';
+import { fmt, lockLabel } from '@/core/format';
+import type { Coupon } from '@/core/wire';
 import { couponTileText } from '@/domain/home';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { SectionHeader } from '@/ui/SectionHeader';
-import { colors, fmt, lockLabel, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, type } from '@/ui/theme';
 
 const FLAME = '#EF4444';
 

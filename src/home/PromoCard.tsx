@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { assetUrl } from '@/core/api';
-import type { Promo } from '@/core/contract';
+import type { Promo } from '@/core/wire';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { colors, radius, space, type } from '@/ui/theme';

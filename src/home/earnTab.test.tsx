@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { setToken } from '@/core/api';
 import { resetConfigCacheForTests } from '@/core/config';
-import type { Order } from '@/core/contract';
+import type { Order } from '@/core/wire';
 import Earn from '@/screens/(tabs)/earn';
 import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch } from '@/test/fetchScript';

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { api } from '@/core/api';
 import { now } from '@/core/clock';
-import type { Deal, DealList } from '@/core/contract';
-import { dealEndMs, fetchDeals, impressionKey } from '@/domain/deals';
+import type { Deal, DealList } from '@/core/wire';
+import { dealEndMs, impressionKey } from '@/domain/deals';
+import { fetchDeals, reportImpressions } from '@/features/deals/requests';
 
 export type HeldDeals = { items: Deal[]; endMs: number };
 
@@ -30,7 +30,7 @@ export function useDeals() {
     if (ids.length === 0 || key === lastKey.current) return;
     lastKey.current = key;
     // Reported beside the load, once, and never retried.
-    api('POST', '/api/toss-deals/impressions', { ids }).catch(() => undefined);
+    reportImpressions(ids).catch(() => undefined);
   }, []);
 
   return { deals, loadDeals };

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Merchant } from '@/core/contract';
+import type { Merchant } from '@/core/wire';
 import { mallSubline } from '@/domain/malls';
 import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';

@@ -3,17 +3,17 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import * as WebBrowser from 'expo-web-browser';
 
 import { setToken } from '@/core/api';
-import type { Merchant } from '@/core/contract';
+import type { Merchant } from '@/core/wire';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { SessionProvider } from '@/core/session';
 import MallNoticeScreen from '@/screens/mall/[id]';
 import Malls from '@/screens/malls';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/core/platform/alert';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
-jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
 const member = { id: 7, name: '김마보', phone: '01012345678', birthDate: '19900101', verified: true, createdAt: '2026-01-01T00:00:00Z', availableKeys: 0, pendingKeys: 0 };

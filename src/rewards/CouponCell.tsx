@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Coupon } from '@/core/contract';
+import { fmt, lockLabel } from '@/core/format';
+import type { Coupon } from '@/core/wire';
 import { couponIconName, couponState } from '@/domain/coupons';
 import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
-import { colors, fmt, lockLabel, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, type } from '@/ui/theme';
 
 type Props = {
   coupon: Coupon;

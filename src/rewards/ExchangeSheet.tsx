@@ -1,14 +1,17 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Coupon, Issue } from '@/core/contract';
+import { fmt } from '@/core/format';
+import type { Coupon, Issue } from '@/core/wire';
 import { couponIconName, couponState } from '@/domain/coupons';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
+import { PinBox } from '@/ui/PinBox';
+import { Row } from '@/ui/Row';
 import type { Glyph } from '@/ui/glyph';
 import { MallIcon } from '@/ui/MallIcon';
 import { Sheet } from '@/ui/Sheet';
-import { colors, fmt, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, type } from '@/ui/theme';
 
 import type { Exchange } from '@/rewards/useExchange';
 
@@ -47,15 +50,6 @@ export function exchangeWarning(coupon: Coupon, balance: number): string | undef
   return `사용 가능 Key가 ${fmt(coupon.requiredKeys - balance)}개 부족해요. 적립 예정 Key는 구매 확정 후 쓸 수 있어요.`;
 }
 
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
-    </View>
-  );
-}
-
 function DetailView({ exchange, coupon, balance }: { exchange: Exchange; coupon: Coupon; balance: number }) {
   const exchangeable = couponState(coupon, balance) === 'exchangeable';
   const warning = exchangeWarning(coupon, balance);
@@ -72,10 +66,10 @@ function DetailView({ exchange, coupon, balance }: { exchange: Exchange; coupon:
       </Text>
       {coupon.description ? <Text style={styles.description}>{coupon.description}</Text> : null}
       <View style={styles.box}>
-        {coupon.faceValue ? <Row label="쿠폰 금액" value={`${fmt(coupon.faceValue)}원`} /> : null}
-        <Row label="필요 Key" value={`${fmt(coupon.requiredKeys)} Key`} />
-        <Row label="사용 가능 Key" value={`${fmt(balance)} Key`} />
-        {exchangeable ? <Row label="교환 후 사용 가능 Key" value={`${fmt(balance - coupon.requiredKeys)} Key`} /> : null}
+        {coupon.faceValue ? <Row look="pair" label="쿠폰 금액" value={`${fmt(coupon.faceValue)}원`} /> : null}
+        <Row look="pair" label="필요 Key" value={`${fmt(coupon.requiredKeys)} Key`} />
+        <Row look="pair" label="사용 가능 Key" value={`${fmt(balance)} Key`} />
+        {exchangeable ? <Row look="pair" label="교환 후 사용 가능 Key" value={`${fmt(balance - coupon.requiredKeys)} Key`} /> : null}
       </View>
       {warning ? <Text style={styles.warning}>{warning}</Text> : null}
       <ErrorText message={exchange.error} />
@@ -130,14 +124,7 @@ function ResultView({ exchange, issue, onOpenIssue }: { exchange: Exchange; issu
     <View style={styles.centered}>
       <Icon name={look.glyph} size={56} color={look.color} />
       <Text style={styles.resultTitle}>{look.title}</Text>
-      {issue.status === 'ISSUED' && issue.pinNo ? (
-        <View style={styles.pinBox}>
-          <Text style={styles.pinLabel}>쿠폰 번호</Text>
-          <Text style={styles.pin} selectable>
-            {issue.pinNo}
-          </Text>
-        </View>
-      ) : null}
+      {issue.status === 'ISSUED' && issue.pinNo ? <PinBox pin={issue.pinNo} surface="sheet" style={styles.pin} /> : null}
       <Text style={styles.resultMessage}>{look.message}</Text>
       <View style={styles.buttons}>
         {restored ? null : (
@@ -159,16 +146,15 @@ const styles = StyleSheet.create({
   brandLine: { ...type.label, textAlign: 'center' },
   title: { ...type.title, textAlign: 'center' },
   description: { ...type.body, color: colors.muted, textAlign: 'center' },
+  // The pairs sit 12 apart, 14 in from the box's edges.
   box: {
     backgroundColor: colors.tint,
     borderRadius: radius.md,
-    paddingVertical: space.sm,
+    paddingVertical: space.md + 2,
     paddingHorizontal: space.lg,
     marginTop: space.sm,
+    gap: space.md,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: space.xs + 2 },
-  rowLabel: { ...type.label },
-  rowValue: { ...type.body, color: colors.ink, fontWeight: 600, fontVariant: ['tabular-nums'] },
   warning: { ...type.label, color: colors.danger },
   buttons: { gap: space.sm, marginTop: space.md, alignSelf: 'stretch' },
   centered: { alignItems: 'center', gap: space.xs },
@@ -187,15 +173,6 @@ const styles = StyleSheet.create({
   side: { flexDirection: 'row', gap: space.sm, marginTop: space.lg, alignSelf: 'stretch' },
   flex: { flex: 1 },
   resultTitle: { ...type.title, textAlign: 'center', marginTop: space.sm },
-  pinBox: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    backgroundColor: colors.tint,
-    borderRadius: radius.md,
-    padding: space.lg,
-    marginVertical: space.sm,
-  },
-  pinLabel: { ...type.small },
-  pin: { fontSize: 22, fontWeight: 700, color: colors.ink, letterSpacing: 1, marginTop: space.xs, fontVariant: ['tabular-nums'] },
+  pin: { marginVertical: space.sm },
   resultMessage: { ...type.body, color: colors.muted, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { Issue } from '@/core/contract';
+import type { Issue } from '@/core/wire';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import IssueDetail from '@/screens/issue/[id]';
 import Issues from '@/screens/issues';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { LedgerEntry } from '@/core/contract';
+import type { LedgerEntry } from '@/core/wire';
 import Keys from '@/screens/keys';
 import { scriptFetch } from '@/test/fetchScript';
 

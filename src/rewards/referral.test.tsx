@@ -3,7 +3,7 @@ import { Slot } from 'expo-router';
 import * as Clipboard from 'expo-clipboard';
 import { RefreshControl, Share } from 'react-native';
 
-import type { ReferralInfo } from '@/core/contract';
+import type { ReferralInfo } from '@/core/wire';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import ReferralScreen from '@/screens/referral';
 import { scriptFetch } from '@/test/fetchScript';

@@ -3,7 +3,7 @@ import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 
 import { setToken } from '@/core/api';
-import type { Coupon, Issue } from '@/core/contract';
+import type { Coupon, Issue } from '@/core/wire';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { SessionProvider } from '@/core/session';
 import Treasure from '@/screens/(tabs)/treasure';

@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { ApiError, api, READ_FAILED_MESSAGE } from '@/core/api';
+import { ApiError, READ_FAILED_MESSAGE } from '@/core/api';
 import { now } from '@/core/clock';
-import type { Coupon, Issue, RedeemBody, RedeemResponse } from '@/core/contract';
+import { failureMessage } from '@/core/failure';
+import type { Coupon, Issue } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { newRequestId, renewsRequestId } from '@/domain/coupons';
-import { issueOf } from '@/domain/issues';
-import { failureMessage } from '@/ui/failureMessage';
+import { redeemCoupon } from '@/features/rewards/requests';
 
 export type Exchange = {
   selected?: Coupon;
@@ -80,10 +80,8 @@ export function useExchange(refresh: () => Promise<unknown>): Exchange {
     setBusy(true);
     setError('');
     try {
-      const body: RedeemBody = { requestId: idRef.current };
-      const res = await api<RedeemResponse>('POST', `/api/coupons/${encodeURIComponent(coupon.id)}/redeem`, body);
-      logLine(`redeem coupon=${coupon.id} status=${res?.issue?.status} replay=${res?.replay === true}`);
-      const issue = issueOf(res);
+      const { issue, replay } = await redeemCoupon(coupon.id, idRef.current);
+      logLine(`redeem coupon=${coupon.id} status=${issue?.status} replay=${replay}`);
       // An answer without a readable issue says nothing about the exchange: treated like a lost
       // answer, so a retry repeats the request id and the service answers the first issue again.
       if (!issue) throw new Error(READ_FAILED_MESSAGE);

@@ -6,9 +6,9 @@ import { privacyUrlOf, termsUrlOf, useAppConfig } from '@/core/config';
 import { openUrl } from '@/core/links';
 import { buildSettings } from '@/core/settings';
 import { appVersion, serverLabel, supportMailto } from '@/domain/support';
-import { Group, Row } from '@/support/Row';
 import { Page } from '@/ui/Page';
 import { Logo } from '@/ui/Logo';
+import { Group, Row } from '@/ui/Row';
 import { colors, space, type } from '@/ui/theme';
 
 /** The app's version, the service it talks to, and the ways to reach support and the policies. */

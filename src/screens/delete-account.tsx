@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
 import { report } from '@/core/diagnostics';
 import { useSession } from '@/core/session';
 import { DELETION_REPORT_KEY, deletionReport, deletionWarnings } from '@/domain/support';
+import { deleteAccount } from '@/features/account/requests';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
@@ -26,7 +26,7 @@ export default function DeleteAccount() {
   const remove = () => {
     setSheet(false);
     run(async () => {
-      await api('DELETE', '/api/me');
+      await deleteAccount();
       void report('diag', deletionReport(user), DELETION_REPORT_KEY);
       // Deleting the account has ended every session on the service: nothing left to revoke.
       await signOut({ revoke: false });

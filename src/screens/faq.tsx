@@ -2,15 +2,16 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { FaqEntry } from '@/core/contract';
-import { FAQ_ALL, faqChips, fetchFaq, faqEntriesFor, toggleOpen } from '@/domain/support';
+import { failureMessage } from '@/core/failure';
+import type { FaqEntry } from '@/core/wire';
+import { FAQ_ALL, faqChips, faqEntriesFor, toggleOpen } from '@/domain/support';
+import { fetchFaq } from '@/features/support/requests';
 import { FaqRow } from '@/support/FaqRow';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
-import { failureMessage } from '@/ui/failureMessage';
 import { Page } from '@/ui/Page';
 import { colors, space, type } from '@/ui/theme';
 

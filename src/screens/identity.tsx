@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
-import * as WebBrowser from 'expo-web-browser';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { completeAuthSession } from '@/core/platform/authSession';
 import { colors, space, type } from '@/ui/theme';
 
 const LEAVE_AFTER_MS = 300;
@@ -14,11 +14,7 @@ const LEAVE_AFTER_MS = 300;
 export default function IdentityReturn() {
   const router = useRouter();
   useEffect(() => {
-    try {
-      WebBrowser.maybeCompleteAuthSession();
-    } catch {
-      // No opener to hand the link to (the page was opened on its own): just move on.
-    }
+    completeAuthSession();
     const timer = setTimeout(() => router.replace('/'), LEAVE_AFTER_MS);
     return () => clearTimeout(timer);
   }, [router]);

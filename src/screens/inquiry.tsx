@@ -2,8 +2,8 @@ import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
-import type { Inquiry, InquiryCategory } from '@/core/contract';
+import { failureMessage } from '@/core/failure';
+import type { Inquiry, InquiryCategory } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import {
   BODY_MAX,
@@ -15,17 +15,17 @@ import {
   tabFromParam,
   type InquiryTab,
 } from '@/domain/inquiry';
-import { fetchInquiries, toggleOpen } from '@/domain/support';
+import { toggleOpen } from '@/domain/support';
+import { fetchInquiries, sendInquiry } from '@/features/support/requests';
 import { InquiryCard } from '@/support/InquiryCard';
-import { Segments } from '@/support/Segments';
 import { Button } from '@/ui/Button';
 import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
-import { failureMessage } from '@/ui/failureMessage';
 import { Field } from '@/ui/Field';
 import { Page } from '@/ui/Page';
-import { fmt, space, type } from '@/ui/theme';
+import { Segments } from '@/ui/Segments';
+import { space, type } from '@/ui/theme';
 import { useAction } from '@/ui/useAction';
 
 /** The member's one-to-one inquiries with their answers, and the form to write a new one. */
@@ -71,7 +71,7 @@ export default function InquiryScreen() {
 
   const submit = () =>
     run(async () => {
-      await api('POST', '/api/me/inquiries', inquiryRequest(category, title, body));
+      await sendInquiry(inquiryRequest(category, title, body));
       logLine(`inquiry sent (${category})`);
       setTitle('');
       setBody('');
@@ -80,7 +80,7 @@ export default function InquiryScreen() {
     });
 
   const tabs = [
-    { key: 'list' as const, label: `문의 내역 ${fmt(inquiries.length)}` },
+    { key: 'list' as const, label: '문의 내역', count: inquiries.length },
     { key: 'write' as const, label: '문의하기' },
   ];
 

@@ -2,15 +2,18 @@ import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { Issue } from '@/core/contract';
+import { fmt } from '@/core/format';
+import type { Issue } from '@/core/wire';
 import { couponIconName } from '@/domain/coupons';
-import { fetchIssues, ISSUE_TABS, issueDateLine, issueState, issuesOfTab, type IssueTab } from '@/domain/issues';
-import { StateBadge } from '@/rewards/StateBadge';
+import { ISSUE_TABS, issueDateLine, issuesOfTab, issueState, type IssueState, type IssueTab, USE_LABEL } from '@/domain/issues';
+import { fetchIssues } from '@/features/rewards/requests';
+import { Badge } from '@/ui/Badge';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
-import { colors, fmt, lift, page, radius, space, type } from '@/ui/theme';
+import { Segments } from '@/ui/Segments';
+import { colors, lift, page, radius, space, type } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
 const loadIssues = fetchIssues;
@@ -34,26 +37,7 @@ export default function Issues() {
       refreshControl={<RefreshControl refreshing={running} onRefresh={reload} colors={[colors.primaryStrong]} tintColor={colors.primaryStrong} />}
       ListHeaderComponent={
         <View style={styles.header}>
-          <View style={styles.segments} accessibilityRole="tablist">
-            {ISSUE_TABS.map((t) => {
-              const on = t.key === tab;
-              const label = `${t.label} ${fmt(issuesOfTab(issues, t.key).length)}`;
-              return (
-                <Pressable
-                  key={t.key}
-                  onPress={() => setTab(t.key)}
-                  accessibilityRole="tab"
-                  accessibilityLabel={label}
-                  aria-selected={on}
-                  style={[styles.segment, on && styles.segmentOn]}
-                >
-                  <Text style={[styles.segmentText, on && styles.segmentTextOn]} numberOfLines={1}>
-                    {label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <Segments items={ISSUE_TABS.map((t) => ({ key: t.key, label: t.label, count: issuesOfTab(issues, t.key).length }))} selected={tab} onSelect={setTab} />
           <ErrorText message={error} />
         </View>
       }
@@ -62,6 +46,10 @@ export default function Issues() {
       }
     />
   );
+}
+
+function IssueBadge({ state }: { state: IssueState }) {
+  return <Badge label={USE_LABEL[state].label} tone={USE_LABEL[state].tone} />;
 }
 
 function Separator() {
@@ -85,7 +73,7 @@ function IssueRow({ issue }: { issue: Issue }) {
           <Text style={styles.brand} numberOfLines={1}>
             {name}
           </Text>
-          <StateBadge state={issueState(issue)} />
+          <IssueBadge state={issueState(issue)} />
         </View>
         <Text style={styles.name} numberOfLines={1}>
           {coupon.name}
@@ -102,19 +90,6 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.page },
   content: { paddingTop: space.lg, paddingBottom: space.xxl, flexGrow: 1 },
   header: { marginBottom: space.md },
-  segments: {
-    flexDirection: 'row',
-    backgroundColor: colors.white,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.line,
-    padding: space.xs,
-    gap: space.xs,
-  },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space.sm + 2, borderRadius: radius.sm },
-  segmentOn: { backgroundColor: colors.forest },
-  segmentText: { ...type.label, color: colors.text, fontWeight: 600 },
-  segmentTextOn: { color: colors.white },
   separator: { height: space.sm },
   row: {
     flexDirection: 'row',

@@ -2,13 +2,15 @@ import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LedgerEntry } from '@/core/contract';
-import { fetchLedgerPage, ledgerDate, ledgerHeading, signed } from '@/domain/ledger';
+import { failureMessage } from '@/core/failure';
+import { fmt } from '@/core/format';
+import type { LedgerEntry } from '@/core/wire';
+import { ledgerDate, ledgerHeading, signed } from '@/domain/ledger';
+import { fetchLedgerPage } from '@/features/rewards/requests';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
-import { failureMessage } from '@/ui/failureMessage';
-import { colors, fmt, page, space, type } from '@/ui/theme';
+import { colors, page, space, type } from '@/ui/theme';
 
 /** The Key statement, page after page in the service's order. */
 export default function Keys() {

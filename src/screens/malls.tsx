@@ -2,11 +2,13 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
-import type { Merchant } from '@/core/contract';
+import { failureMessage } from '@/core/failure';
+import type { Merchant } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { useSession } from '@/core/session';
-import { ALL_CATEGORY, fetchMerchants, filterMalls, mallCategories, merchantPath } from '@/domain/malls';
+import { ALL_CATEGORY, filterMalls, mallCategories } from '@/domain/malls';
+import { firstParam } from '@/domain/params';
+import { fetchMerchants, setFavorite } from '@/features/malls/requests';
 import { MallRow } from '@/malls/MallRow';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
@@ -20,13 +22,6 @@ import { useLoad } from '@/ui/useLoad';
 
 const NO_MALLS: Merchant[] = [];
 const FAVORITE_FAILED = '즐겨찾기를 저장하지 못했어요. 다시 시도해 주세요.';
-
-const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
-
-function messageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  return message || FAVORITE_FAILED;
-}
 
 /** The partner malls: search, category chips and, for a member, favourites. */
 export default function Malls() {
@@ -43,8 +38,8 @@ export default function Malls() {
   const { data: records, setData, setError } = malls;
 
   // From outside links; the category first, so a link with both ends on "전체" with the search.
-  const categoryParam = first(params.category);
-  const qParam = first(params.q);
+  const categoryParam = firstParam(params.category);
+  const qParam = firstParam(params.q);
   const [seen, setSeen] = useState<{ category?: string; q?: string }>({});
   if (categoryParam !== seen.category || qParam !== seen.q) {
     setSeen({ category: categoryParam, q: qParam });
@@ -68,11 +63,11 @@ export default function Malls() {
     inFlight.current.add(id);
     writeFavorite(id, next);
     try {
-      await api(next ? 'PUT' : 'DELETE', merchantPath(id, '/favorite'));
+      await setFavorite(id, next);
       logLine(`favorite ${next ? 'on' : 'off'} mall=${record.merchantId}`);
     } catch (error) {
       writeFavorite(id, !next);
-      setError(messageOf(error));
+      setError(failureMessage(error, FAVORITE_FAILED));
     } finally {
       inFlight.current.delete(id);
     }

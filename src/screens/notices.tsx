@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Notice } from '@/core/contract';
-import { fetchNotices, openAfterLoad, toggleOpen } from '@/domain/support';
+import { fetchNotices } from '@/core/requests/notices';
+import type { Notice } from '@/core/wire';
+import { openAfterLoad, toggleOpen } from '@/domain/support';
 import { NoticeCard } from '@/support/NoticeCard';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';

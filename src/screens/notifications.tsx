@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { kv } from '@/core/store';
-import { NOTIFY_SWITCHES, switchOn, switchValue, type NotifyKey } from '@/domain/support';
+import { kv, STORE_KEYS, type NotifyKey } from '@/core/store';
+import { NOTIFY_SWITCHES, switchOn, switchValue } from '@/domain/support';
 import { Page } from '@/ui/Page';
-import { Group } from '@/support/Row';
+import { Group } from '@/ui/Row';
 import { colors, space, type } from '@/ui/theme';
 
 // The web build colours the thumb of a switch that is on with its own prop (teal by default).
@@ -12,7 +12,8 @@ const WEB_THUMB = { activeThumbColor: colors.white } as object;
 
 type Positions = Record<NotifyKey, boolean>;
 
-const ALL_ON: Positions = { 'mavo.notify.earn': true, 'mavo.notify.event': true };
+const ALL_ON: Positions = { [STORE_KEYS.notifyEarn]: true, [STORE_KEYS.notifyEvent]: true };
+const SWITCHES = NOTIFY_SWITCHES.map((s) => ({ ...s, key: STORE_KEYS[s.name] }));
 
 /** Two switches kept on this device; nothing is sent anywhere yet. */
 export default function Notifications() {
@@ -22,12 +23,12 @@ export default function Notifications() {
 
   useEffect(() => {
     let shown = true;
-    Promise.all(NOTIFY_SWITCHES.map((s) => kv.get(s.key))).then(
+    Promise.all(SWITCHES.map((s) => kv.get(s.key))).then(
       (values) => {
         if (!shown) return;
         setPositions((current) => {
           const next = { ...current };
-          NOTIFY_SWITCHES.forEach((s, i) => {
+          SWITCHES.forEach((s, i) => {
             if (!flipped.current.has(s.key)) next[s.key] = switchOn(values[i]);
           });
           return next;
@@ -50,8 +51,8 @@ export default function Notifications() {
   return (
     <Page contentStyle={styles.content}>
       <Group>
-        {NOTIFY_SWITCHES.map((s, i) => (
-          <View key={s.key} style={[styles.row, i < NOTIFY_SWITCHES.length - 1 && styles.rule]}>
+        {SWITCHES.map((s, i) => (
+          <View key={s.key} style={[styles.row, i < SWITCHES.length - 1 && styles.rule]}>
             <View style={styles.texts}>
               <Text style={styles.title}>{s.title}</Text>
               <Text style={styles.sub}>{s.sub}</Text>

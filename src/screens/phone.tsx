@@ -2,12 +2,11 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
 import { useAppConfig } from '@/core/config';
 import { logLine } from '@/core/diagnostics';
+import { notify } from '@/core/platform/notify';
 import { useSession } from '@/core/session';
-import { codeInput, confirmWithCode, confirmWithProvider, formatBirthDate, isStub, phoneStartBody, startVerification } from '@/domain/identity';
-import { notify } from '@/domain/malls';
+import { codeInput, formatBirthDate, isStub, phoneStartBody } from '@/domain/identity';
 import {
   CHANGED_MESSAGE,
   CHANGED_TITLE,
@@ -19,24 +18,19 @@ import {
   phoneButtonTitle,
   type PhoneStep,
 } from '@/domain/phoneChange';
+import { changePhone } from '@/features/account/requests';
+import { confirmWithProvider } from '@/features/identity/confirmWithProvider';
+import { confirmWithCode, startVerification } from '@/features/identity/requests';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorText } from '@/ui/ErrorText';
 import { Field } from '@/ui/Field';
 import { Page } from '@/ui/Page';
+import { Row } from '@/ui/Row';
 import { useAction } from '@/ui/useAction';
 import { colors, space, type } from '@/ui/theme';
 
 const CODE_HINT = '테스트 단계에서는 관리자에게 받은 테스트 인증번호를 입력해 주세요.';
-
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
-    </View>
-  );
-}
 
 /** Moves the account to a new number by verifying that number. */
 export default function PhoneChange() {
@@ -52,7 +46,7 @@ export default function PhoneChange() {
   const [verificationId, setVerificationId] = useState('');
 
   const apply = async (id: string) => {
-    await api('POST', '/api/me/phone', { verificationId: id });
+    await changePhone(id);
     logLine('phone changed');
     await refresh();
     notify(CHANGED_TITLE, CHANGED_MESSAGE);
@@ -98,9 +92,9 @@ export default function PhoneChange() {
         </Text>
       </View>
       <Card style={styles.card}>
-        <Row label="이름" value={orDash(user?.name)} />
-        <Row label="생년월일" value={formatBirthDate(user?.birthDate)} />
-        <Row label="현재 번호" value={orDash(user?.phone)} />
+        <Row look="pair" label="이름" value={orDash(user?.name)} />
+        <Row look="pair" label="생년월일" value={formatBirthDate(user?.birthDate)} />
+        <Row look="pair" label="현재 번호" value={orDash(user?.phone)} />
       </Card>
       <Card style={[styles.card, styles.form]}>
         {step === 'phone' ? (
@@ -147,7 +141,4 @@ const styles = StyleSheet.create({
   explain: { ...type.body, color: colors.muted },
   card: { padding: space.lg, gap: space.md },
   form: { marginTop: space.lg },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
-  rowLabel: { ...type.label },
-  rowValue: { ...type.body, color: colors.text, fontWeight: 500, flexShrink: 1, textAlign: 'right' },
 });

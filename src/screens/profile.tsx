@@ -2,13 +2,14 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DeleteAccountLink } from '@/account/DeleteAccountLink';
+import { fmt } from '@/core/format';
 import { useSession } from '@/core/session';
 import { greetingName, keys, maskPhone, signUpDate } from '@/domain/member';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { Mascot } from '@/ui/Mascot';
 import { Page } from '@/ui/Page';
-import { colors, fmt, space, type } from '@/ui/theme';
+import { colors, space, type } from '@/ui/theme';
 
 type Line = { label: string; value: string; onPress?: () => void };
 

@@ -1,10 +1,12 @@
-import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Invitation, InvitedBy, ReferralInfo, ReferralPolicy } from '@/core/contract';
+import { fmt } from '@/core/format';
+import type { Invitation, InvitedBy, ReferralInfo, ReferralPolicy } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
-import { bothKeys, fetchReferral, krwShort, ruleLine, statusBadge, windowLabel } from '@/domain/referral';
+import { copyText } from '@/core/platform/clipboard';
+import { shareText } from '@/core/platform/share';
+import { bothKeys, krwShort, ruleLine, statusBadge, windowLabel } from '@/domain/referral';
 import {
   COPY_FEEDBACK_MS,
   capFill,
@@ -16,16 +18,19 @@ import {
   referralNotes,
   windowEndLabel,
 } from '@/domain/referralProgress';
-import { ProgressBar } from '@/rewards/ProgressBar';
+import { fetchReferral } from '@/features/referral/requests';
+import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
+import { ProgressBar } from '@/ui/ProgressBar';
 import type { Glyph } from '@/ui/glyph';
 import { Page } from '@/ui/Page';
 import { SectionHeader } from '@/ui/SectionHeader';
-import { colors, fmt, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, type } from '@/ui/theme';
+import { toneSoft } from '@/ui/tone';
 import { useLoad } from '@/ui/useLoad';
 
 type CopyTarget = 'code' | 'link';
@@ -49,7 +54,7 @@ export default function ReferralScreen() {
   const copy = useCallback(
     (target: CopyTarget) => {
       if (!info) return;
-      Clipboard.setStringAsync(target === 'code' ? info.code : info.link).catch(() => undefined);
+      copyText(target === 'code' ? info.code : info.link).catch(() => undefined);
       setCopied(target);
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => setCopied(undefined), COPY_FEEDBACK_MS);
@@ -60,12 +65,11 @@ export default function ReferralScreen() {
   const share = useCallback(async () => {
     if (!info) return;
     try {
-      await Share.share({ message: info.shareText });
+      await shareText(info.shareText);
       logLine('referral share opened');
-    } catch (e) {
-      // A sheet the member dismissed did open; only a missing sheet falls back to copying the link.
-      if (e instanceof Error && e.name === 'AbortError') logLine('referral share opened');
-      else copy('link');
+    } catch {
+      // Only a missing sheet falls back to copying the link.
+      copy('link');
     }
   }, [info, copy]);
 
@@ -221,13 +225,9 @@ function Stat({ n, unit, label, strong = false }: { n: number; unit: string; lab
   );
 }
 
-function Badge({ status }: { status: string }) {
+function StatusBadge({ status }: { status: string }) {
   const look = statusBadge(status);
-  return (
-    <View style={[styles.badge, { backgroundColor: look.background }]}>
-      <Text style={[styles.badgeText, { color: look.color }]}>{look.label}</Text>
-    </View>
-  );
+  return <Badge label={look.label} tone={look.tone} look="soft" bold />;
 }
 
 function InviterCard({ invitedBy, policy }: { invitedBy: InvitedBy; policy: ReferralPolicy }) {
@@ -237,7 +237,7 @@ function InviterCard({ invitedBy, policy }: { invitedBy: InvitedBy; policy: Refe
       <View style={styles.inviterRow}>
         <Icon name="heart" size={18} color={HEART} />
         <Text style={styles.inviterText}>{inviterText(invitedBy, policy)}</Text>
-        <Badge status={invitedBy.status} />
+        <StatusBadge status={invitedBy.status} />
       </View>
       {invitedBy.status === 'PENDING' ? (
         <>
@@ -265,14 +265,14 @@ function FriendRow({ friend, first }: { friend: Invitation; first: boolean }) {
         </Text>
       </View>
       <View style={styles.friendEnd}>
-        <Badge status={friend.status} />
+        <StatusBadge status={friend.status} />
         {friend.status === 'REWARDED' ? <Text style={styles.friendKeys}>{`+${fmt(friend.keys)} Key`}</Text> : null}
       </View>
     </View>
   );
 }
 
-const PENDING_LOOK = statusBadge('PENDING');
+const PENDING_LOOK = toneSoft(statusBadge('PENDING').tone);
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, backgroundColor: colors.page },
@@ -357,8 +357,6 @@ const styles = StyleSheet.create({
   inviterRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   inviterText: { ...type.body, flex: 1 },
   small: { ...type.small },
-  badge: { borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 2 },
-  badgeText: { fontSize: 11, lineHeight: 15, fontWeight: 700 },
   friendsTitle: { ...type.h2, fontWeight: 600 },
   friend: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm },
   friendRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },

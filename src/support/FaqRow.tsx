@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FaqEntry } from '@/core/contract';
+import type { FaqEntry } from '@/core/wire';
 import { Icon } from '@/ui/Icon';
 import { colors, radius, space, type } from '@/ui/theme';
 

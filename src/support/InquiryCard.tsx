@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Inquiry } from '@/core/contract';
+import type { Inquiry } from '@/core/wire';
 import { inquiryDate, isAnswered, statusLabel } from '@/domain/inquiry';
+import { Badge } from '@/ui/Badge';
 import { colors, lift, radius, space, type } from '@/ui/theme';
 
 export type InquiryCardProps = { inquiry: Inquiry; open: boolean; onPress: () => void };
@@ -19,9 +20,7 @@ export function InquiryCard({ inquiry, open, onPress }: InquiryCardProps) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.head}>
-        <View style={[styles.badge, answered ? styles.answered : styles.waiting]}>
-          <Text style={[styles.badgeText, answered ? styles.answeredText : styles.waitingText]}>{statusLabel(inquiry.status)}</Text>
-        </View>
+        <Badge label={statusLabel(inquiry.status)} tone={answered ? 'success' : 'warning'} look={answered ? 'solid' : 'outline'} />
         {category !== '' ? <Text style={styles.category}>{category}</Text> : null}
         <Text style={styles.date}>{inquiryDate(inquiry.createdAt)}</Text>
       </View>
@@ -45,12 +44,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: radius.lg, padding: space.lg, gap: space.sm, ...lift },
   pressed: { opacity: 0.85 },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  badge: { borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 2, borderWidth: 1 },
-  answered: { backgroundColor: colors.primaryStrong, borderColor: colors.primaryStrong },
-  waiting: { backgroundColor: colors.white, borderColor: colors.amber },
-  badgeText: { fontSize: 11, lineHeight: 15, fontWeight: 600 },
-  answeredText: { color: colors.white },
-  waitingText: { color: colors.amber },
   category: { ...type.small, color: colors.text },
   date: { ...type.small, marginLeft: 'auto' },
   title: { ...type.body, fontSize: 15, fontWeight: 600, color: colors.ink },

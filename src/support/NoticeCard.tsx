@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Notice } from '@/core/contract';
+import type { Notice } from '@/core/wire';
 import { Icon } from '@/ui/Icon';
 import { colors, lift, radius, space, type } from '@/ui/theme';
 

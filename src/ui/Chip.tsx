@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fmt, radius, space } from '@/ui/theme';
+import { fmt } from '@/core/format';
+import { colors, radius, space } from '@/ui/theme';
 
 export type ChipProps = {
   label: string;

@@ -1,37 +1,24 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Icon } from '@/ui/Icon';
-import { colors, fmt, radius, space } from '@/ui/theme';
+import { fmt } from '@/core/format';
+import type { Tone } from '@/domain/tone';
+import { Badge } from '@/ui/Badge';
+import { toneSoft } from '@/ui/tone';
 
 export type KeyBadgeProps = { n: number; tone?: 'green' | 'gray' };
 
-const GRAY_FILL = '#EEF2F7';
+const TONE: Record<'green' | 'gray', Tone> = { green: 'accent', gray: 'muted' };
 
 export const KEY_BADGE_LOOK = {
-  green: { background: colors.tint2, content: colors.primaryDeep },
-  gray: { background: GRAY_FILL, content: colors.muted },
+  green: { background: toneSoft(TONE.green).background, content: toneSoft(TONE.green).color },
+  gray: { background: toneSoft(TONE.gray).background, content: toneSoft(TONE.gray).color },
 } as const;
 
 /** A pill with the key glyph and "{n} Key". */
 export function KeyBadge({ n, tone = 'green' }: KeyBadgeProps) {
-  const look = KEY_BADGE_LOOK[tone] ?? KEY_BADGE_LOOK.green;
-  return (
-    <View style={[styles.pill, { backgroundColor: look.background }]}>
-      <Icon name="key" size={12} color={look.content} />
-      <Text style={[styles.text, { color: look.content }]}>{`${fmt(n)} Key`}</Text>
-    </View>
-  );
+  return <Badge label={`${fmt(n)} Key`} tone={TONE[tone] ?? TONE.green} look="soft" size="md" icon="key" style={styles.start} />;
 }
 
 const styles = StyleSheet.create({
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: space.xs,
-    paddingHorizontal: space.sm + 2,
-    paddingVertical: space.xs,
-    borderRadius: radius.pill,
-  },
-  text: { fontSize: 12, lineHeight: 16, fontWeight: 600, fontVariant: ['tabular-nums'] },
+  start: { alignSelf: 'flex-start' },
 });

@@ -2,9 +2,8 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
 import { now } from '@/core/clock';
-import { readItems, readList, readNotice } from '@/core/contract';
+import { fetchNotices } from '@/core/requests/notices';
 import { useSession } from '@/core/session';
 import { kv, STORE_KEYS } from '@/core/store';
 import { Icon } from '@/ui/Icon';
@@ -34,9 +33,9 @@ export function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
     useCallback(() => {
       // A check that completes after focus is lost changes nothing; a failed one neither.
       let stale = false;
-      Promise.all([api<unknown>('GET', '/api/support/notices'), kv.get(BELL_SEEN_KEY)]).then(
-        ([res, seen]) => {
-          if (!stale) setUnread(isUnread(readList(readItems(res), readNotice), seen));
+      Promise.all([fetchNotices(), kv.get(BELL_SEEN_KEY)]).then(
+        ([notices, seen]) => {
+          if (!stale) setUnread(isUnread(notices, seen));
         },
         () => undefined,
       );

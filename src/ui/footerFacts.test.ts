@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/core/contract';
+import type { AppConfig } from '@/core/wire';
 import { companyFacts, companyName } from '@/ui/footerFacts';
 
 const full: AppConfig = {

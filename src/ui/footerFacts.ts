@@ -1,5 +1,5 @@
 // The footer's company facts, kept free of the interface so they can be checked on their own.
-import type { AppConfig } from '@/core/contract';
+import type { AppConfig } from '@/core/wire';
 
 export const DEFAULT_COMPANY_NAME = '마보랩스';
 

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { PAGE_INSET, PAGE_WIDTH_MAX } from '@/domain/layout';
+
 /** Every colour the app draws with; screens name them, never the values. */
 export const colors = {
   primary: '#38BDF8',
@@ -28,7 +30,14 @@ export const colors = {
   faint: '#9CA3AF',
   goldTint: '#FFF6DB',
   violet: '#8B5CF6',
+  amberDeep: '#B45309',
+  amberTint: '#FEF3C7',
+  dangerTint: '#FEF2F2',
+  grayFill: '#EEF2F7',
 } as const;
+
+/** A negative Key balance is drawn in this dark red. */
+export const NEGATIVE_KEYS = '#B91C1C';
 
 /** The type scale, ready to spread into a text style. */
 export const type = {
@@ -65,8 +74,8 @@ export const lift = {
   elevation: 3,
 } as const;
 
-export const PAGE_MAX = 760;
-export const GUTTER = 16;
+export const PAGE_MAX = PAGE_WIDTH_MAX;
+export const GUTTER = PAGE_INSET;
 
 /** The content layout of every scrolling page: inset sides, full width up to PAGE_MAX, centred. */
 export const page = {
@@ -91,18 +100,3 @@ export const brand = {
   headerLogoRatio: 52 / 23,
   badge,
 } as const;
-
-const grouping = new Intl.NumberFormat('ko-KR');
-
-/** A number as the app shows every amount and count: Korean grouping ("10,000", "-10,000"). */
-export function fmt(n: number): string {
-  // A missing amount reads as 0 rather than "NaN"; -0 would otherwise print as "-0".
-  if (typeof n !== 'number' || !Number.isFinite(n) || n === 0) return grouping.format(0);
-  return grouping.format(n);
-}
-
-/** The two labels of a Key price: the cost and what is still missing (0 when covered). */
-export function lockLabel(cost: number, balance: number): { cost: string; need: string } {
-  const shortfall = Math.max(0, cost - balance);
-  return { cost: `${fmt(cost)} key`, need: `(${fmt(shortfall)} key 필요)` };
-}

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage } from '@/core/failure';
+
 
 export type Action = {
   /** True while a run is in progress; drives the button's spinner. */

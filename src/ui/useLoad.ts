@@ -1,7 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage } from '@/core/failure';
+
 
 export type LoadWhen = 'focus' | 'mount' | 'manual';
 

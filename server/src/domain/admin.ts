@@ -1,4 +1,4 @@
-import type { AuthResponse, Coupon, Inquiry, Issue, Member, Notice, Order } from '@/core/contract';
+import type { AuthResponse, Coupon, Inquiry, Issue, Member, Notice, Order } from '@/core/wire';
 
 import { tx, type Ctx } from '../context';
 import { fail, notFound } from '../errors';

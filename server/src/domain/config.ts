@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/core/contract';
+import type { AppConfig } from '@/core/wire';
 
 import { PROMO_IMAGE } from '../catalog';
 import type { Ctx } from '../context';

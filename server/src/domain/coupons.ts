@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { toBuffer } from 'bwip-js/node';
 
-import type { Coupon, Issue, RedeemResponse } from '@/core/contract';
+import type { Coupon, Issue, RedeemResponse } from '@/core/wire';
 
 import { tx, type Ctx } from '../context';
 import { fail, notFound } from '../errors';

@@ -1,4 +1,4 @@
-import type { Deal, DealList } from '@/core/contract';
+import type { Deal, DealList } from '@/core/wire';
 
 import type { Ctx } from '../context';
 import { notFound } from '../errors';

@@ -1,4 +1,4 @@
-import type { AuthResponse, Member, VerifyLoginResponse, VerifyStartResponse } from '@/core/contract';
+import type { AuthResponse, Member, VerifyLoginResponse, VerifyStartResponse } from '@/core/wire';
 
 import { tx, type Ctx } from '../context';
 import { AppError, fail } from '../errors';

@@ -1,4 +1,4 @@
-import type { LedgerEntry, LedgerPage, LedgerType } from '@/core/contract';
+import type { LedgerEntry, LedgerPage, LedgerType } from '@/core/wire';
 
 import { tx, type Ctx } from '../context';
 import { fail } from '../errors';

@@ -1,4 +1,4 @@
-import type { Merchant, MerchantDetailResponse } from '@/core/contract';
+import type { Merchant, MerchantDetailResponse } from '@/core/wire';
 
 import type { Ctx } from '../context';
 import { notFound } from '../errors';

@@ -1,4 +1,4 @@
-import type { Member } from '@/core/contract';
+import type { Member } from '@/core/wire';
 
 import { tx, type Ctx } from '../context';
 import { getMeta, setMeta } from '../db';

@@ -1,4 +1,4 @@
-import type { Order } from '@/core/contract';
+import type { Order } from '@/core/wire';
 
 import { tx, type Ctx } from '../context';
 import { fail, notFound } from '../errors';

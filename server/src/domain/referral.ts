@@ -1,4 +1,4 @@
-import type { Invitation, InvitedBy, ReferralInfo, ReferralValidation } from '@/core/contract';
+import type { Invitation, InvitedBy, ReferralInfo, ReferralValidation } from '@/core/wire';
 
 import type { Ctx } from '../context';
 import { DAY_MS, identityHash, iso, maskName, normalizeDeviceId, normalizeReferralCode } from '../util';

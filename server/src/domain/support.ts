@@ -1,4 +1,4 @@
-import type { FaqEntry, Inquiry, InquiryCategory, Notice } from '@/core/contract';
+import type { FaqEntry, Inquiry, InquiryCategory, Notice } from '@/core/wire';
 
 import { tx, type Ctx } from '../context';
 import { fail, notFound } from '../errors';

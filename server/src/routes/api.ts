@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ClickResponse, ItemsResponse, MeResponse } from '@/core/contract';
+import type { ClickResponse, ItemsResponse, MeResponse } from '@/core/wire';
 
 import type { Ctx } from '../context';
 import { appConfig } from '../domain/config';

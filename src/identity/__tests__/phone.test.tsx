@@ -12,7 +12,7 @@ import PhoneChange from '@/screens/phone';
 import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
-import * as alert from '@/ui/alert';
+import * as alert from '@/core/platform/alert';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('expo-web-browser', () => ({

@@ -2,8 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
-import type { AuthResponse } from '@/core/contract';
+import { failureText } from '@/core/failure';
 import { logLine } from '@/core/diagnostics';
 import { useSession } from '@/core/session';
 import { Button } from '@/ui/Button';
@@ -20,7 +19,7 @@ export const MISSING_INPUT = '아이디와 비밀번호를 입력해 주세요.'
 /** Sign-in with an id and a password, for accounts issued for review and testing. */
 export default function ReviewerLogin() {
   const router = useRouter();
-  const { signIn } = useSession();
+  const { signInReviewer } = useSession();
   const [loginId, setLoginId] = useState('');
   const [password, setPassword] = useState('');
   const { busy, error, setError, run } = useAction();
@@ -36,11 +35,9 @@ export default function ReviewerLogin() {
     }
     void run(async () => {
       try {
-        const res = await api<AuthResponse>('POST', '/api/auth/reviewer-login', { loginId: id, password });
-        logLine(`reviewer-login ok: ${res?.user?.id ?? '-'}`);
-        await signIn(res.token, res.user);
+        await signInReviewer(id, password, (user) => logLine(`reviewer-login ok: ${user.id !== '' ? user.id : '-'}`));
       } catch (failure) {
-        logLine(`reviewer-login failed: ${failure instanceof Error ? failure.message : String(failure)}`);
+        logLine(`reviewer-login failed: ${failureText(failure)}`);
         throw failure;
       }
     });

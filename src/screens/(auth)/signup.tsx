@@ -2,33 +2,31 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
 import { privacyUrlOf, termsUrlOf, useAppConfig } from '@/core/config';
-import { readReferralValidation, type AuthResponse, type Member, type VerifyLoginResponse } from '@/core/contract';
 import { logLine } from '@/core/diagnostics';
 import { openUrl } from '@/core/links';
 import { useSession } from '@/core/session';
-import { kv } from '@/core/store';
+import { kv, STORE_KEYS } from '@/core/store';
 import { cutText } from '@/core/text';
-import { deviceId } from '@/domain/deviceId';
-import { codeInput, confirmWithCode, confirmWithProvider, isStub, signupStartBody, startVerification } from '@/domain/identity';
+import { codeInput, isStub, signupStartBody } from '@/domain/identity';
 import {
   BIRTH_MAX,
   REF_CHECK_DELAY_MS,
   buttonTitle,
   canSubmit,
-  existingMember,
   normalizeRef,
   paramText,
   refNote,
   shouldCheckRef,
-  signupBody,
   signupLogLine,
   subtitleOf,
   titleOf,
   type RefCheck,
   type VerifyStep,
 } from '@/domain/signup';
+import { validateReferral } from '@/features/auth/requests';
+import { confirmWithProvider } from '@/features/identity/confirmWithProvider';
+import { confirmWithCode, startVerification } from '@/features/identity/requests';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorText } from '@/ui/ErrorText';
@@ -38,7 +36,7 @@ import { Page } from '@/ui/Page';
 import { useAction } from '@/ui/useAction';
 import { colors, radius, space, type } from '@/ui/theme';
 
-const REF_KEY = 'mavo.ref';
+const REF_KEY = STORE_KEYS.ref;
 const CODE_HINT = '테스트 단계에서는 관리자에게 받은 테스트 인증번호를 입력해 주세요.';
 
 type ConsentProps = { label: string; checked: boolean; onToggle: () => void; url: string };
@@ -76,7 +74,7 @@ export function Consent({ label, checked, onToggle, url }: ConsentProps) {
 export default function Verify() {
   const router = useRouter();
   const config = useAppConfig();
-  const { signIn } = useSession();
+  const { signInVerified, signUp } = useSession();
   const params = useLocalSearchParams<{ ref?: string | string[] }>();
   const { busy, error, run } = useAction();
   const stub = isStub(config);
@@ -127,9 +125,9 @@ export default function Verify() {
     let live = true;
     const asked = referral;
     const timer = setTimeout(() => {
-      api<unknown>('GET', `/api/referral/validate?code=${encodeURIComponent(asked)}`).then(
+      validateReferral(asked).then(
         (result) => {
-          if (live) setCheck({ code: asked, result: readReferralValidation(result) });
+          if (live) setCheck({ code: asked, result });
         },
         () => undefined,
       );
@@ -143,16 +141,12 @@ export default function Verify() {
 
   const afterVerified = useCallback(
     async (id: string) => {
-      const res = await api<VerifyLoginResponse>('POST', '/api/auth/verify/login', { verificationId: id });
-      if (existingMember(res)) {
-        logLine('verify-login: existing member');
-        await signIn(res.token, res.user as Member);
-        return;
-      }
+      const isNew = await signInVerified(id, () => logLine('verify-login: existing member'));
+      if (!isNew) return;
       logLine('verify-login: new member, terms step');
       setStep('terms');
     },
-    [signIn],
+    [signInVerified],
   );
 
   const start = () =>
@@ -178,10 +172,11 @@ export default function Verify() {
   const create = () =>
     run(async () => {
       const sent = referral;
-      const res = await api<AuthResponse>('POST', '/api/auth/signup', signupBody(verificationId, sent, deviceId()));
-      logLine(signupLogLine(sent));
-      kv.set(REF_KEY, '').catch(() => undefined);
-      await signIn(res.token, res.user);
+      await signUp(verificationId, sent, () => {
+        logLine(signupLogLine(sent));
+        // The pending code is used up.
+        kv.set(REF_KEY, '').catch(() => undefined);
+      });
     });
 
   const back = () => {

@@ -2,11 +2,12 @@ import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Order } from '@/core/contract';
+import { fmt } from '@/core/format';
+import type { Order } from '@/core/wire';
 import { useSession } from '@/core/session';
-import { NEGATIVE_KEYS } from '@/domain/home';
 import { keys } from '@/domain/member';
-import { fetchOrders, inTab, isOrderTab, ORDER_TABS, orderAmountLine, orderStatus, tabCounts, type OrderTab } from '@/domain/orders';
+import { inTab, isOrderTab, ORDER_TABS, orderAmountLine, orderStatus, tabCounts, type OrderTab } from '@/domain/orders';
+import { fetchOrders } from '@/features/earn/requests';
 import { Card } from '@/ui/Card';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
@@ -14,9 +15,11 @@ import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { Page } from '@/ui/Page';
 import { SectionHeader } from '@/ui/SectionHeader';
+import { Segments } from '@/ui/Segments';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { TopBar } from '@/ui/TopBar';
-import { colors, fmt, radius, space, type } from '@/ui/theme';
+import { colors, NEGATIVE_KEYS, radius, space, type } from '@/ui/theme';
+import { toneColor } from '@/ui/tone';
 import { useLoad } from '@/ui/useLoad';
 
 const NO_ORDERS: Order[] = [];
@@ -82,27 +85,13 @@ export default function Earn() {
 
       <SectionHeader icon="receipt" title="쇼핑 적립 내역" actionText="Key 전체 내역" onAction={() => router.push('/keys')} style={styles.header} />
 
-      <View style={styles.segments} accessibilityRole="tablist">
-        {ORDER_TABS.map((t) => {
-          const on = t.key === tab;
-          return (
-            <Pressable
-              key={t.key}
-              onPress={() => setTab(t.key)}
-              accessibilityRole="tab"
-              accessibilityLabel={`${t.label} ${fmt(counts[t.key])}`}
-              aria-selected={on}
-              style={[styles.segment, on && styles.segmentOn]}
-            >
-              {/* One line of text, so the label and count read as the segment's name reads. */}
-              <Text style={[styles.segmentText, on && styles.segmentTextOn]} numberOfLines={1}>
-                {`${t.label} `}
-                <Text style={[styles.segmentCount, on && styles.segmentTextOn]}>{fmt(counts[t.key])}</Text>
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <Segments
+        look="pills"
+        items={ORDER_TABS.map((t) => ({ key: t.key, label: t.label, count: counts[t.key] }))}
+        selected={tab}
+        onSelect={setTab}
+        style={styles.segments}
+      />
 
       <ErrorText message={orders.error} />
 
@@ -139,8 +128,8 @@ function OrderRow({ order, last }: { order: Order; last: boolean }) {
           <Text style={styles.merchant} numberOfLines={1}>
             {order.merchantName}
           </Text>
-          <View style={[styles.badge, { borderColor: badge.color }]}>
-            <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
+          <View style={[styles.badge, { borderColor: toneColor(badge.tone) }]}>
+            <Text style={[styles.badgeText, { color: toneColor(badge.tone) }]}>{badge.label}</Text>
           </View>
         </View>
         <Text style={styles.amounts}>{orderAmountLine(order)}</Text>
@@ -177,24 +166,7 @@ const styles = StyleSheet.create({
   negative: { color: NEGATIVE_KEYS },
   note: { ...type.small, color: colors.onBand, marginTop: space.md },
   header: { marginTop: space.xl, marginBottom: space.md },
-  segments: { flexDirection: 'row', gap: space.xs + 2, marginBottom: space.sm },
-  segment: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.xs,
-    height: 38,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.white,
-    paddingHorizontal: space.xs,
-  },
-  segmentOn: { backgroundColor: colors.forest, borderColor: colors.forest },
-  segmentText: { fontSize: 12, fontWeight: 600, color: colors.text, flexShrink: 1 },
-  segmentCount: { fontSize: 12, fontWeight: 600, color: colors.faint, fontVariant: ['tabular-nums'] },
-  segmentTextOn: { color: colors.white },
+  segments: { marginBottom: space.sm },
   list: { paddingHorizontal: space.lg, marginTop: space.xs },
   row: { flexDirection: 'row', gap: space.md, paddingVertical: space.md },
   rowLine: { borderBottomWidth: 1, borderBottomColor: colors.line },

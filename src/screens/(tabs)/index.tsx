@@ -2,13 +2,13 @@ import { router, useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppConfig } from '@/core/config';
-import type { Coupon, Merchant, ReferralPolicy } from '@/core/contract';
+import { effectiveHero, useAppConfig } from '@/core/config';
+import { fetchCoupons } from '@/core/requests/coupons';
+import type { Coupon, Merchant, ReferralPolicy } from '@/core/wire';
 import { useSession } from '@/core/session';
-import { fetchCoupons } from '@/domain/coupons';
-import { earnRuleLine, effectiveHero, popularCoupons, promoOf } from '@/domain/home';
-import { fetchMerchants } from '@/domain/malls';
+import { earnRuleLine, popularCoupons, promoOf } from '@/domain/home';
 import { keys } from '@/domain/member';
+import { fetchMerchants } from '@/features/malls/requests';
 import { BalanceBand } from '@/home/BalanceBand';
 import { DealsSection } from '@/home/DealsSection';
 import { FeaturedMalls } from '@/home/FeaturedMalls';

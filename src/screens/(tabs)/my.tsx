@@ -1,4 +1,3 @@
-import Constants from 'expo-constants';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,18 +6,21 @@ import { DeleteAccountLink } from '@/account/DeleteAccountLink';
 import { MenuRow } from '@/account/MenuRow';
 import { myMenu, type MenuAction } from '@/account/menu';
 import { privacyUrlOf, refundUrlOf, termsUrlOf, useAppConfig } from '@/core/config';
+import { fmt } from '@/core/format';
 import { openUrl } from '@/core/links';
 import { useSession } from '@/core/session';
+import { buildSettings } from '@/core/settings';
 import { greetingName, keys } from '@/domain/member';
+import { appVersion as versionShown } from '@/domain/support';
 import { Card } from '@/ui/Card';
 import { Page } from '@/ui/Page';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { TopBar } from '@/ui/TopBar';
-import { colors, fmt, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, type } from '@/ui/theme';
 
+/** The version the menu shows: the build's, "1.0.0" without one. */
 export function appVersion(): string {
-  const version = Constants.expoConfig?.version;
-  return typeof version === 'string' && version !== '' ? version : '1.0.0';
+  return versionShown(buildSettings().version);
 }
 
 /** The member's hub: profile band, menu groups, sign-out and deletion. */

@@ -2,7 +2,10 @@ import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import type { Coupon } from '@/core/contract';
+import { failureMessage } from '@/core/failure';
+import { fmt } from '@/core/format';
+import { fetchCoupons } from '@/core/requests/coupons';
+import type { Coupon } from '@/core/wire';
 import { useSession } from '@/core/session';
 import {
   COUPON_CHIPS,
@@ -11,10 +14,10 @@ import {
   balanceOf,
   couponGrid,
   couponsOfChip,
-  fetchCoupons,
   gridWidthOf,
   type CouponChip,
 } from '@/domain/coupons';
+import { firstParam } from '@/domain/params';
 import { CouponCell } from '@/rewards/CouponCell';
 import { ExchangeSheet } from '@/rewards/ExchangeSheet';
 import { useExchange } from '@/rewards/useExchange';
@@ -22,15 +25,10 @@ import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
-import { failureMessage } from '@/ui/failureMessage';
 import { Page } from '@/ui/Page';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { TopBar } from '@/ui/TopBar';
-import { colors, fmt, lift, radius, space, type } from '@/ui/theme';
-
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
+import { colors, lift, radius, space, type } from '@/ui/theme';
 
 /** The coupon shop: what the member's Keys buy, and the exchange sheet. */
 export default function Treasure() {

@@ -2,26 +2,28 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
-import type { Issue, MarkUsedBody } from '@/core/contract';
+import { failureMessage } from '@/core/failure';
+import { fmt } from '@/core/format';
+import type { Issue } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { couponIconName } from '@/domain/coupons';
-import { USE_LABEL, issueOf, issueState, issuedOn, ymd } from '@/domain/issues';
-import { StateBadge } from '@/rewards/StateBadge';
+import { USE_LABEL, issueState, issuedOn, ymd } from '@/domain/issues';
+import { firstParam } from '@/domain/params';
+import { fetchIssue, markIssueUsed } from '@/features/rewards/requests';
 import { useScannerMode } from '@/rewards/useScannerMode';
+import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorText } from '@/ui/ErrorText';
-import { failureMessage } from '@/ui/failureMessage';
 import { MallIcon } from '@/ui/MallIcon';
-import { colors, fmt, page, radius, space, type } from '@/ui/theme';
-
-const issuePath = (id: string) => `/api/me/issues/${encodeURIComponent(id)}`;
+import { PinBox } from '@/ui/PinBox';
+import { Row } from '@/ui/Row';
+import { colors, page, space, type } from '@/ui/theme';
+import { toneColor } from '@/ui/tone';
 
 /** One issued coupon: what the member shows at the counter, and the mark that it was used. */
 export default function IssueDetail() {
-  const raw = useLocalSearchParams<{ id: string | string[] }>().id;
-  const id = (Array.isArray(raw) ? raw[0] : raw) ?? '';
+  const id = firstParam(useLocalSearchParams<{ id: string | string[] }>().id) ?? '';
   // Held per id, so a changed id shows nothing of the previous issue.
   const [held, setHeld] = useState<{ id: string; issue: Issue } | undefined>();
   const [failure, setFailure] = useState<{ id: string; message: string } | undefined>();
@@ -32,10 +34,9 @@ export default function IssueDetail() {
   const running = useRef(false);
 
   // Applies an answer only while the screen still shows that id.
-  const settle = useCallback((target: string, request: Promise<unknown>) => {
+  const settle = useCallback((target: string, request: Promise<Issue | undefined>) => {
     return request.then(
-      (res) => {
-        const issue = issueOf(res);
+      (issue) => {
         if (current.current === target && issue) setHeld({ id: target, issue });
       },
       (e: unknown) => {
@@ -46,7 +47,7 @@ export default function IssueDetail() {
 
   useEffect(() => {
     current.current = id;
-    if (id) void settle(id, api<unknown>('GET', issuePath(id)));
+    if (id) void settle(id, fetchIssue(id));
     return () => {
       current.current = '';
     };
@@ -59,10 +60,9 @@ export default function IssueDetail() {
     setFailure(undefined);
     const used = !issue.usedAt;
     try {
-      const body: MarkUsedBody = { used };
-      await api('POST', `${issuePath(issue.id)}/used`, body);
+      await markIssueUsed(issue.id, used);
       logLine(`issue ${issue.id} used=${used}`);
-      await settle(issue.id, api<unknown>('GET', issuePath(issue.id)));
+      await settle(issue.id, fetchIssue(issue.id));
     } catch (e) {
       setFailure({ id: issue.id, message: failureMessage(e) });
     } finally {
@@ -97,7 +97,7 @@ export default function IssueDetail() {
         <Text style={styles.title} accessibilityRole="header">
           {coupon.name}
         </Text>
-        <StateBadge state={state} />
+        <Badge label={USE_LABEL[state].label} tone={USE_LABEL[state].tone} />
       </View>
 
       {showPicture ? (
@@ -112,22 +112,15 @@ export default function IssueDetail() {
         </Card>
       ) : null}
 
-      {showPin ? (
-        <View style={[styles.pinBox, !usable && styles.pinDim]} testID="coupon-pin">
-          <Text style={styles.pinLabel}>쿠폰 번호</Text>
-          <Text style={styles.pin} selectable>
-            {issue.pinNo}
-          </Text>
-        </View>
-      ) : null}
+      {showPin && issue.pinNo ? <PinBox pin={issue.pinNo} dimmed={!usable} testID="coupon-pin" /> : null}
 
       <Card style={styles.rows}>
-        {coupon.faceValue ? <Row label="쿠폰 금액" value={`${fmt(coupon.faceValue)}원`} /> : null}
-        <Row label="발급일" value={issuedOn(issue)} />
-        <Row label="유효기간" value={issue.expiresAt ? `${ymd(issue.expiresAt)}까지` : '-'} />
-        <Row label="사용상태" value={USE_LABEL[state].label} color={USE_LABEL[state].color} />
-        {issue.usedAt ? <Row label="사용 처리일" value={ymd(issue.usedAt)} /> : null}
-        <Row label={restored ? '복구된 Key' : '교환에 쓴 Key'} value={`${fmt(issue.keysSpent)} Key`} />
+        {coupon.faceValue ? <Row look="pair" label="쿠폰 금액" value={`${fmt(coupon.faceValue)}원`} /> : null}
+        <Row look="pair" label="발급일" value={issuedOn(issue)} />
+        <Row look="pair" label="유효기간" value={issue.expiresAt ? `${ymd(issue.expiresAt)}까지` : '-'} />
+        <Row look="pair" label="사용상태" value={USE_LABEL[state].label} valueColor={toneColor(USE_LABEL[state].tone)} />
+        {issue.usedAt ? <Row look="pair" label="사용 처리일" value={ymd(issue.usedAt)} /> : null}
+        <Row look="pair" label={restored ? '복구된 Key' : '교환에 쓴 Key'} value={`${fmt(issue.keysSpent)} Key`} />
       </Card>
 
       {coupon.description ? (
@@ -147,15 +140,6 @@ export default function IssueDetail() {
   );
 }
 
-function Row({ label, value, color }: { label: string; value: string; color?: string }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={[styles.rowValue, color ? { color } : null]}>{value}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, backgroundColor: colors.page },
   scroll: { flex: 1, backgroundColor: colors.page },
@@ -166,14 +150,8 @@ const styles = StyleSheet.create({
   pictureCard: { padding: space.md },
   picture: { width: '100%', height: 200 },
   pictureDim: { opacity: 0.45 },
-  pinBox: { backgroundColor: colors.white, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.line, padding: space.lg, alignItems: 'center' },
-  pinDim: { opacity: 0.55 },
-  pinLabel: { ...type.small },
-  pin: { fontSize: 24, lineHeight: 32, fontWeight: 700, color: colors.ink, letterSpacing: 1, marginTop: space.xs, fontVariant: ['tabular-nums'] },
-  rows: { paddingVertical: space.sm, paddingHorizontal: space.lg },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: space.sm, gap: space.md },
-  rowLabel: { ...type.label },
-  rowValue: { ...type.body, color: colors.ink, fontWeight: 600, flexShrink: 1, textAlign: 'right' },
+  // The pairs sit 16 apart, 16 in from the card's edges.
+  rows: { paddingVertical: space.lg, paddingHorizontal: space.lg, gap: space.lg },
   guide: { padding: space.lg, gap: space.xs },
   guideTitle: { ...type.h2, fontWeight: 600 },
   guideBody: { ...type.body, color: colors.muted },

@@ -3,13 +3,16 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MerchantDetailResponse } from '@/core/contract';
-import { fetchMerchantDetail, NOTICE_SECTIONS, openMall } from '@/domain/malls';
+import { failureMessage } from '@/core/failure';
+import type { MerchantDetailResponse } from '@/core/wire';
+import { NOTICE_SECTIONS } from '@/domain/malls';
+import { firstParam } from '@/domain/params';
+import { openMall } from '@/features/malls/openMall';
+import { fetchMerchantDetail } from '@/features/malls/requests';
 import { NoticeSection } from '@/malls/NoticeSection';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
-import { failureMessage } from '@/ui/failureMessage';
 import { MallIcon } from '@/ui/MallIcon';
 import { Page } from '@/ui/Page';
 import { colors, lift, page, radius, space, type } from '@/ui/theme';
@@ -17,7 +20,7 @@ import { colors, lift, page, radius, space, type } from '@/ui/theme';
 /** A mall's earning notice and the one button that opens the mall. */
 export default function MallNoticeScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const id = firstParam(params.id);
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [detail, setDetail] = useState<MerchantDetailResponse | undefined>(undefined);

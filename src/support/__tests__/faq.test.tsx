@@ -2,7 +2,7 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { FaqEntry } from '@/core/contract';
+import type { FaqEntry } from '@/core/wire';
 import Faq from '@/screens/faq';
 import { scriptFetch } from '@/test/fetchScript';
 

@@ -1,7 +1,7 @@
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import type { Inquiry } from '@/core/contract';
+import type { Inquiry } from '@/core/wire';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import InquiryScreen from '@/screens/inquiry';
 import { scriptFetch } from '@/test/fetchScript';

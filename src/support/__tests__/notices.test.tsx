@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
 
-import type { Notice } from '@/core/contract';
+import type { Notice } from '@/core/wire';
 import Notices from '@/screens/notices';
 import { scriptFetch } from '@/test/fetchScript';
 

@@ -18,10 +18,25 @@ export type RowProps = {
   onPress?: () => void;
   /** The last row of a group has no separator under it. */
   last?: boolean;
+  /**
+   * "list": a row of a grouped list (`Group`), with its separator; "pair": a label and its value
+   * on one line inside a card or box, which spaces the pairs with its own gap.
+   */
+  look?: 'list' | 'pair';
+  /** The value's colour, where the value is a state (a pair's only). */
+  valueColor?: string;
 };
 
-/** One labelled row of a grouped list. */
-export function Row({ label, value, onPress, last = false }: RowProps) {
+/** One labelled value. */
+export function Row({ label, value, onPress, last = false, look = 'list', valueColor }: RowProps) {
+  if (look === 'pair') {
+    return (
+      <View style={styles.pair}>
+        <Text style={styles.pairLabel}>{label}</Text>
+        <Text style={[styles.pairValue, valueColor ? { color: valueColor } : null]}>{value ?? ''}</Text>
+      </View>
+    );
+  }
   const content = (
     <>
       <Text style={styles.label} numberOfLines={1}>
@@ -71,4 +86,7 @@ const styles = StyleSheet.create({
   label: { ...type.body, fontSize: 15, color: colors.text, flexShrink: 0 },
   right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: space.xs, minWidth: 0 },
   value: { ...type.body, color: colors.muted, flexShrink: 1, textAlign: 'right' },
+  pair: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
+  pairLabel: { ...type.label },
+  pairValue: { ...type.body, color: colors.ink, fontWeight: 600, flexShrink: 1, textAlign: 'right', fontVariant: ['tabular-nums'] },
 });

@@ -1,5 +1,6 @@
 import {
   dateText,
+  readClickUrl,
   flag,
   idOf,
   num,
@@ -22,7 +23,7 @@ import {
   readReferralInfo,
   readReferralValidation,
   text,
-} from '@/core/contract';
+} from '@/core/readers';
 
 describe('scalar readers', () => {
   test.each([
@@ -263,4 +264,15 @@ describe('configuration', () => {
   test.each([undefined, null, '<html>', [1]])('no record (%p): the empty record', (value) => {
     expect(readConfig(value)).toEqual({});
   });
+});
+
+test.each<[unknown, string | undefined]>([
+  [{ url: 'https://mall.test/r?x=1' }, 'https://mall.test/r?x=1'],
+  [{ url: '' }, undefined],
+  [{ url: 5 }, undefined],
+  [{}, undefined],
+  ['<html>', undefined],
+  [null, undefined],
+])('click answer %p: its link %p', (body, url) => {
+  expect(readClickUrl(body)).toBe(url);
 });

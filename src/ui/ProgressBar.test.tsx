@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ProgressBar } from '@/rewards/ProgressBar';
+import { ProgressBar } from '@/ui/ProgressBar';
 
 describe('ProgressBar', () => {
   test.each([

@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 
-import { showAlert } from '@/ui/alert';
-import { showAlert as showWebAlert } from '@/ui/alert.web';
+import { showAlert } from '@/core/platform/alert';
+import { showAlert as showWebAlert } from '@/core/platform/alert.web';
 
 test('native: one acknowledge button', () => {
   const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -1,0 +1,53 @@
+import { dateLabel, fmt, lockLabel, monthDayLabel, monthDayTimeLabel, paddedDateLabel, readDate } from '@/core/format';
+
+describe('fmt', () => {
+  test.each([
+    [10000, '10,000'],
+    [0, '0'],
+    [-10000, '-10,000'],
+    [999, '999'],
+    [1234567, '1,234,567'],
+    [-0, '0'],
+    [Number.NaN, '0'],
+  ])('%p → %p', (n, text) => {
+    expect(fmt(n)).toBe(text);
+  });
+
+  test('a missing amount reads as 0', () => {
+    expect(fmt(undefined as unknown as number)).toBe('0');
+  });
+});
+
+describe('lockLabel', () => {
+  test.each([
+    [10000, 5000, '10,000 key', '(5,000 key 필요)'],
+    [10000, 10000, '10,000 key', '(0 key 필요)'],
+    [10000, 25000, '10,000 key', '(0 key 필요)'],
+    [3000, -500, '3,000 key', '(3,500 key 필요)'],
+  ])('cost %p, balance %p', (cost, balance, costText, needText) => {
+    expect(lockLabel(cost, balance)).toEqual({ cost: costText, need: needText });
+  });
+});
+
+describe('date labels', () => {
+  // Instants built from local wall time, so the expected day holds in any device zone.
+  const at = new Date(2026, 2, 5, 15, 5).toISOString();
+
+  test.each<[string, (value: string | null | undefined) => string, string]>([
+    ['dateLabel', (v) => dateLabel(v), '2026. 3. 5.'],
+    ['paddedDateLabel', (v) => paddedDateLabel(v), '2026. 03. 05.'],
+    ['monthDayLabel', (v) => monthDayLabel(v), '3월 5일'],
+  ])('%s of an instant', (_name, label, text) => {
+    expect(label(at)).toBe(text);
+  });
+
+  test('month, day, then the 12-hour time', () => {
+    // The day-period word differs between Node and the browser; the rest does not.
+    expect(monthDayTimeLabel(at)).toMatch(/^3\. 5\. .*3:05/);
+  });
+
+  test.each([undefined, null, '', 'not a date'])('%p reads as no date, each label with its fallback', (value) => {
+    expect(readDate(value)).toBeUndefined();
+    expect([dateLabel(value), dateLabel(value, '-'), paddedDateLabel(value), monthDayLabel(value), monthDayTimeLabel(value)]).toEqual(['', '-', '-', '-', '-']);
+  });
+});

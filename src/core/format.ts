@@ -1,0 +1,47 @@
+// How numbers and dates read wherever the app shows them. Pure: no interface, no platform.
+
+const grouping = new Intl.NumberFormat('ko-KR');
+
+/** A number as the app shows every amount and count: Korean grouping ("10,000", "-10,000"). */
+export function fmt(n: number): string {
+  // A missing amount reads as 0 rather than "NaN"; -0 would otherwise print as "-0".
+  if (typeof n !== 'number' || !Number.isFinite(n) || n === 0) return grouping.format(0);
+  return grouping.format(n);
+}
+
+/** The two labels of a Key price: the cost and what is still missing (0 when covered). */
+export function lockLabel(cost: number, balance: number): { cost: string; need: string } {
+  const shortfall = Math.max(0, cost - balance);
+  return { cost: `${fmt(cost)} key`, need: `(${fmt(shortfall)} key 필요)` };
+}
+
+/** The instant a date or date-time text names, or absent when there is none or it does not parse. */
+export function readDate(value: string | null | undefined): Date | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** The day in the device's time zone, Korean default form ("2026. 3. 5."); `fallback` without a readable value. */
+export function dateLabel(value: string | null | undefined, fallback = ''): string {
+  const date = readDate(value);
+  return date ? date.toLocaleDateString('ko-KR') : fallback;
+}
+
+/** The day with two-digit month and day ("2026. 03. 05."); `fallback` without a readable value. */
+export function paddedDateLabel(value: string | null | undefined, fallback = '-'): string {
+  const date = readDate(value);
+  return date ? date.toLocaleDateString('ko-KR', { year: 'numeric', month: '2-digit', day: '2-digit' }) : fallback;
+}
+
+/** Month and day in words ("3월 5일"); `fallback` without a readable value. */
+export function monthDayLabel(value: string | null | undefined, fallback = '-'): string {
+  const date = readDate(value);
+  return date ? `${date.getMonth() + 1}월 ${date.getDate()}일` : fallback;
+}
+
+/** Month, day and time of day ("3. 5. 오후 3:05"); `fallback` without a readable value. */
+export function monthDayTimeLabel(value: string | null | undefined, fallback = '-'): string {
+  const date = readDate(value);
+  return date ? date.toLocaleString('ko-KR', { month: 'numeric', day: 'numeric', hour: 'numeric', minute: '2-digit' }) : fallback;
+}

@@ -1,0 +1,27 @@
+// The browser's authentication session and the app's own links. expo-web-browser serves both
+// builds: Custom Tabs that end on the return link on Android, a popup on the web build that the
+// return page completes. So this module has no web sibling.
+import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
+
+/** "success" with the link the browser reached, or how the session ended without one. */
+export type AuthSessionResult = WebBrowser.WebBrowserAuthSessionResult;
+
+/** The app's own link for a path ("identity" → "mavo://identity", or the page's address on the web build). */
+export function appLink(path: string): string {
+  return Linking.createURL(path);
+}
+
+/** Opens `url` in an authentication session that ends when the browser reaches `returnLink`. */
+export async function openAuthSession(url: string, returnLink: string): Promise<AuthSessionResult> {
+  return WebBrowser.openAuthSessionAsync(url, returnLink);
+}
+
+/** On the return page: hands the link to the session that opened it (the web build's popup); never throws. */
+export function completeAuthSession(): void {
+  try {
+    WebBrowser.maybeCompleteAuthSession();
+  } catch {
+    // No opener to hand the link to (the page was opened on its own).
+  }
+}

@@ -1,0 +1,31 @@
+import { api } from '@/core/api';
+import { readClickUrl, readItems, readList, readMerchant, readMerchantDetail } from '@/core/readers';
+import type { MallNotice, Merchant } from '@/core/wire';
+
+/**
+ * The request path of one merchant. The id arrives from outside links ("/mall/{id}") too, so it
+ * is written as one escaped segment: it can never reach another endpoint of the service.
+ */
+export function merchantPath(id: string, rest = ''): string {
+  return `/api/merchants/${encodeURIComponent(String(id))}${rest}`;
+}
+
+/** GET /api/merchants, or the home tab's GET /api/merchants/featured: merchants in the service's order. */
+export async function fetchMerchants(path: '/api/merchants' | '/api/merchants/featured' = '/api/merchants'): Promise<Merchant[]> {
+  return readList(readItems(await api<unknown>('GET', path)), readMerchant);
+}
+
+/** GET /api/merchants/{id}: one merchant with its notice; the merchant is absent when the answer names none. */
+export async function fetchMerchantDetail(id: string): Promise<{ merchant?: Merchant; notice: MallNotice }> {
+  return readMerchantDetail(await api<unknown>('GET', merchantPath(id)));
+}
+
+/** PUT or DELETE /api/merchants/{id}/favorite: marks or unmarks a favourite. */
+export async function setFavorite(id: string, favorite: boolean): Promise<void> {
+  await api(favorite ? 'PUT' : 'DELETE', merchantPath(id, '/favorite'));
+}
+
+/** POST /api/merchants/{id}/click: the tracked link, absent when the answer names none. */
+export async function clickMerchant(id: string): Promise<string | undefined> {
+  return readClickUrl(await api<unknown>('POST', merchantPath(id, '/click'), {}));
+}

@@ -1,2 +1,0 @@
-/** The browser has no screen brightness or wake control to take; nothing to do. */
-export function useScannerMode(_active: boolean): void {}

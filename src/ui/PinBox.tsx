@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, radius, space, type } from '@/ui/theme';
+
+export type PinBoxProps = {
+  pin: string;
+  /** "page": a white card on the page; "sheet": a tinted box inside a white sheet. */
+  surface?: 'page' | 'sheet';
+  /** Drawn faded: the coupon can no longer be used. */
+  dimmed?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A coupon number under its label, large and selectable, to read out or copy at the counter. */
+export function PinBox({ pin, surface = 'page', dimmed = false, style, testID }: PinBoxProps) {
+  const sheet = surface === 'sheet';
+  return (
+    <View style={[styles.box, sheet ? styles.onSheet : styles.onPage, dimmed && styles.dimmed, style]} testID={testID}>
+      <Text style={styles.label}>쿠폰 번호</Text>
+      <Text style={[styles.pin, sheet ? styles.pinOnSheet : styles.pinOnPage]} selectable>
+        {pin}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', padding: space.lg },
+  onPage: { backgroundColor: colors.white, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.line },
+  onSheet: { alignSelf: 'stretch', backgroundColor: colors.tint, borderRadius: radius.md },
+  dimmed: { opacity: 0.55 },
+  label: { ...type.small },
+  pin: { fontWeight: 700, color: colors.ink, letterSpacing: 1, marginTop: space.xs, fontVariant: ['tabular-nums'] },
+  pinOnPage: { fontSize: 24, lineHeight: 32 },
+  pinOnSheet: { fontSize: 22 },
+});
