@@ -6,7 +6,7 @@ import { failureMessage } from '@/core/failure';
 import type { FaqEntry } from '@/core/wire';
 import { FAQ_ALL, faqChips, faqEntriesFor, toggleOpen } from '@/domain/support';
 import { fetchFaq } from '@/features/support/requests';
-import { FaqRow } from '@/support/FaqRow';
+import { FaqRow } from '@/features/support/FaqRow';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';

@@ -17,7 +17,7 @@ import {
 } from '@/domain/inquiry';
 import { toggleOpen } from '@/domain/support';
 import { fetchInquiries, sendInquiry } from '@/features/support/requests';
-import { InquiryCard } from '@/support/InquiryCard';
+import { InquiryCard } from '@/features/support/InquiryCard';
 import { Button } from '@/ui/Button';
 import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';

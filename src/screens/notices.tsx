@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { fetchNotices } from '@/core/requests/notices';
 import type { Notice } from '@/core/wire';
 import { openAfterLoad, toggleOpen } from '@/domain/support';
-import { NoticeCard } from '@/support/NoticeCard';
+import { NoticeCard } from '@/features/support/NoticeCard';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Page } from '@/ui/Page';
