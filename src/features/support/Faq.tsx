@@ -1,0 +1,98 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { failureMessage } from '@/core/failure';
+import type { FaqEntry } from '@/core/wire';
+import { FAQ_ALL, faqChips, faqEntriesFor, toggleOpen } from '@/domain/support';
+import { FaqRow } from '@/features/support/FaqRow';
+import { fetchFaq } from '@/features/support/requests';
+import { Card } from '@/ui/Card';
+import { Chip } from '@/ui/Chip';
+import { Empty } from '@/ui/Empty';
+import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
+import { Page } from '@/ui/Page';
+import { colors, space, type } from '@/ui/theme';
+
+/** Questions and answers under category chips, ending with the way to ask support. */
+export function Faq() {
+  const [entries, setEntries] = useState<FaqEntry[]>([]);
+  const [chip, setChip] = useState(FAQ_ALL);
+  const [open, setOpen] = useState<string | undefined>(undefined);
+  // Never cleared by a later load: a failure stays shown while the screen lives.
+  const [error, setError] = useState('');
+  const [loaded, setLoaded] = useState(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      fetchFaq()
+        .then(
+          (items) => {
+            if (alive.current) setEntries(items);
+          },
+          (e: unknown) => {
+            if (alive.current) setError(failureMessage(e));
+          },
+        )
+        .finally(() => {
+          if (alive.current) setLoaded(true);
+        });
+    }, []),
+  );
+
+  const chips = faqChips(entries);
+  const shown = faqEntriesFor(entries, chip);
+
+  return (
+    <Page contentStyle={styles.content}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow} accessibilityRole="tablist">
+        {chips.map((label) => (
+          <Chip key={label} label={label} on={label === chip} onPress={() => setChip(label)} />
+        ))}
+      </ScrollView>
+      <ErrorText message={error} />
+      {loaded && shown.length === 0 ? <Empty icon="help-circle-outline" text="등록된 질문이 없어요" /> : null}
+      {shown.length > 0 ? (
+        <Card style={styles.list}>
+          {shown.map((entry, i) => (
+            <FaqRow
+              key={entry.id}
+              entry={entry}
+              open={open === entry.id}
+              last={i === shown.length - 1}
+              onPress={() => setOpen((o) => toggleOpen(o, entry.id))}
+            />
+          ))}
+        </Card>
+      ) : null}
+      <Pressable
+        onPress={() => router.push({ pathname: '/inquiry', params: { tab: 'write' } })}
+        accessibilityRole="link"
+        accessibilityLabel="찾는 답이 없나요? 1:1 문의하기"
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <Icon name="chatbubble-ellipses-outline" size={17} color={colors.primaryStrong} />
+        <Text style={styles.linkText}>찾는 답이 없나요? 1:1 문의하기</Text>
+      </Pressable>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: space.lg, gap: space.md },
+  chipRow: { flexGrow: 0 },
+  chips: { gap: space.sm, paddingVertical: space.xs },
+  list: { overflow: 'hidden' },
+  link: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center', gap: space.xs + 2, padding: space.md },
+  pressed: { opacity: 0.7 },
+  linkText: { ...type.body, color: colors.primaryStrong, fontWeight: 600 },
+});
