@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import Notifications from '@/screens/notifications';
+import { Notifications } from '@/features/support/Notifications';
 import { memory } from '@/test/memoryStore';
 import * as store from '@/test/memoryStore';
 
