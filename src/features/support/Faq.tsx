@@ -1,5 +1,5 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
@@ -14,40 +14,24 @@ import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
 import { Page } from '@/ui/Page';
 import { colors, space, type } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 
 /** Questions and answers under category chips, ending with the way to ask support. */
 export function Faq() {
-  const [entries, setEntries] = useState<FaqEntry[]>([]);
   const [chip, setChip] = useState(FAQ_ALL);
   const [open, setOpen] = useState<string | undefined>(undefined);
-  // Never cleared by a later load: a failure stays shown while the screen lives.
-  const [error, setError] = useState('');
-  const [loaded, setLoaded] = useState(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
+  // Kept apart from the load's own error, which each load clears: here a failure stays shown
+  // while the screen lives, also after a later load succeeds.
+  const [failure, setFailure] = useState('');
+  const load = useCallback(async () => {
+    try {
+      return await fetchFaq();
+    } catch (e) {
+      setFailure(failureMessage(e));
+      throw e;
+    }
   }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      fetchFaq()
-        .then(
-          (items) => {
-            if (alive.current) setEntries(items);
-          },
-          (e: unknown) => {
-            if (alive.current) setError(failureMessage(e));
-          },
-        )
-        .finally(() => {
-          if (alive.current) setLoaded(true);
-        });
-    }, []),
-  );
+  const { data: entries, loaded } = useLoad<FaqEntry[]>(load, []);
 
   const chips = faqChips(entries);
   const shown = faqEntriesFor(entries, chip);
@@ -59,7 +43,7 @@ export function Faq() {
           <Chip key={label} label={label} on={label === chip} onPress={() => setChip(label)} />
         ))}
       </ScrollView>
-      <ErrorText message={error} />
+      <ErrorText message={failure} />
       {loaded && shown.length === 0 ? <Empty icon="help-circle-outline" text="등록된 질문이 없어요" /> : null}
       {shown.length > 0 ? (
         <Card style={styles.list}>
