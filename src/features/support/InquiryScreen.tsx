@@ -1,4 +1,4 @@
-import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -27,12 +27,12 @@ import { Page } from '@/ui/Page';
 import { Segments } from '@/ui/Segments';
 import { space, type } from '@/ui/theme';
 import { useAction } from '@/ui/useAction';
+import { useLoad } from '@/ui/useLoad';
 
 /** The member's one-to-one inquiries with their answers, and the form to write a new one. */
 export function InquiryScreen() {
   const params = useLocalSearchParams<{ tab?: string }>();
   const [tab, setTab] = useState<InquiryTab>(() => tabFromParam(params.tab) ?? 'list');
-  const [inquiries, setInquiries] = useState<Inquiry[]>([]);
   const [category, setCategory] = useState<InquiryCategory>(INQUIRY_CATEGORIES[0]);
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
@@ -55,19 +55,16 @@ export function InquiryScreen() {
     if (params.tab !== undefined) navigation.setParams({ tab: undefined } as never);
   }, [params.tab, navigation]);
 
+  // A failed load goes to the same error line as a failed send; a later load leaves it.
   const load = useCallback(async () => {
     try {
-      setInquiries(await fetchInquiries());
+      return await fetchInquiries();
     } catch (e) {
       setError(failureMessage(e));
+      throw e;
     }
   }, [setError]);
-
-  useFocusEffect(
-    useCallback(() => {
-      load();
-    }, [load]),
-  );
+  const { data: inquiries, reload } = useLoad<Inquiry[]>(load, []);
 
   const submit = () =>
     run(async () => {
@@ -76,7 +73,7 @@ export function InquiryScreen() {
       setTitle('');
       setBody('');
       setTab('list');
-      await load();
+      await reload();
     });
 
   const tabs = [
