@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { kv, STORE_KEYS, type NotifyKey } from '@/core/store';
@@ -6,45 +6,35 @@ import { NOTIFY_SWITCHES, switchOn, switchValue } from '@/domain/support';
 import { Page } from '@/ui/Page';
 import { Group } from '@/ui/Row';
 import { colors, space, type } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 
 // The web build colours the thumb of a switch that is on with its own prop (teal by default).
 const WEB_THUMB = { activeThumbColor: colors.white } as object;
 
-type Positions = Record<NotifyKey, boolean>;
+type Positions = Partial<Record<NotifyKey, boolean>>;
 
-const ALL_ON: Positions = { [STORE_KEYS.notifyEarn]: true, [STORE_KEYS.notifyEvent]: true };
 const SWITCHES = NOTIFY_SWITCHES.map((s) => ({ ...s, key: STORE_KEYS[s.name] }));
+
+/** Both keys, read together: each switch's stored position. */
+async function readPositions(): Promise<Positions> {
+  const values = await Promise.all(SWITCHES.map((s) => kv.get(s.key)));
+  const positions: Positions = {};
+  SWITCHES.forEach((s, i) => {
+    positions[s.key] = switchOn(values[i]);
+  });
+  return positions;
+}
 
 /** Two switches kept on this device; nothing is sent anywhere yet. */
 export function Notifications() {
-  const [positions, setPositions] = useState<Positions>(ALL_ON);
-  // A switch the member flipped before the stored values arrived keeps the member's position.
-  const flipped = useRef(new Set<NotifyKey>());
-
-  useEffect(() => {
-    let shown = true;
-    Promise.all(SWITCHES.map((s) => kv.get(s.key))).then(
-      (values) => {
-        if (!shown) return;
-        setPositions((current) => {
-          const next = { ...current };
-          SWITCHES.forEach((s, i) => {
-            if (!flipped.current.has(s.key)) next[s.key] = switchOn(values[i]);
-          });
-          return next;
-        });
-      },
-      // An unreadable store leaves both on for this showing.
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // Until both reads are back, and for this showing when one fails, every switch shows on.
+  const { data: stored } = useLoad<Positions>(readPositions, {}, 'mount');
+  // A switch the member flipped keeps the member's position, also when the stored values arrive later.
+  const [flipped, setFlipped] = useState<Positions>({});
+  const positionOf = (key: NotifyKey) => flipped[key] ?? stored[key] ?? true;
 
   const flip = (key: NotifyKey, on: boolean) => {
-    flipped.current.add(key);
-    setPositions((current) => ({ ...current, [key]: on }));
+    setFlipped((current) => ({ ...current, [key]: on }));
     kv.set(key, switchValue(on)).catch(() => undefined);
   };
 
@@ -58,7 +48,7 @@ export function Notifications() {
               <Text style={styles.sub}>{s.sub}</Text>
             </View>
             <Switch
-              value={positions[s.key]}
+              value={positionOf(s.key)}
               onValueChange={(on) => flip(s.key, on)}
               trackColor={{ true: colors.primary, false: colors.line }}
               thumbColor={colors.white}
