@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { API_BASE } from '@/core/api';
@@ -6,6 +5,7 @@ import { privacyUrlOf, termsUrlOf, useAppConfig } from '@/core/config';
 import { openUrl } from '@/core/links';
 import { buildSettings } from '@/core/settings';
 import { appVersion, serverLabel, supportMailto } from '@/domain/support';
+import { openInquiry } from '@/features/support/openInquiry';
 import { Page } from '@/ui/Page';
 import { Logo } from '@/ui/Logo';
 import { Group, Row } from '@/ui/Row';
@@ -25,7 +25,7 @@ export function About() {
       <Group>
         <Row label="앱 버전" value={appVersion(buildSettings().version)} />
         <Row label="서버" value={serverLabel(API_BASE)} />
-        <Row label="1:1 문의" value="문의 남기기" onPress={() => router.push({ pathname: '/inquiry', params: { tab: 'write' } })} />
+        <Row label="1:1 문의" value="문의 남기기" onPress={() => openInquiry('write')} />
         <Row label="고객센터" value={email || '준비 중'} onPress={mailto ? () => openUrl(mailto) : undefined} />
         <Row label="이용약관" onPress={() => openUrl(termsUrlOf(config))} />
         <Row label="개인정보처리방침" onPress={() => openUrl(privacyUrlOf(config))} last />

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -6,6 +5,7 @@ import { failureMessage } from '@/core/failure';
 import type { FaqEntry } from '@/core/wire';
 import { FAQ_ALL, faqChips, faqEntriesFor, toggleOpen } from '@/domain/support';
 import { FaqRow } from '@/features/support/FaqRow';
+import { openInquiry } from '@/features/support/openInquiry';
 import { fetchFaq } from '@/features/support/requests';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
@@ -59,7 +59,7 @@ export function Faq() {
         </Card>
       ) : null}
       <Pressable
-        onPress={() => router.push({ pathname: '/inquiry', params: { tab: 'write' } })}
+        onPress={() => openInquiry('write')}
         accessibilityRole="link"
         accessibilityLabel="찾는 답이 없나요? 1:1 문의하기"
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
