@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { ScrollView } from 'react-native';
 
 import type { Notice } from '@/core/wire';
-import Notices from '@/screens/notices';
+import { Notices } from '@/features/support/Notices';
 import { scriptFetch } from '@/test/fetchScript';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import type { FaqEntry } from '@/core/wire';
-import Faq from '@/screens/faq';
+import { Faq } from '@/features/support/Faq';
 import { scriptFetch } from '@/test/fetchScript';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import type { Inquiry } from '@/core/wire';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
-import InquiryScreen from '@/screens/inquiry';
+import { InquiryScreen } from '@/features/support/InquiryScreen';
 import { scriptFetch } from '@/test/fetchScript';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));

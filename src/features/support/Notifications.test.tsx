@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import Notifications from '@/screens/notifications';
+import { Notifications } from '@/features/support/Notifications';
 import { memory } from '@/test/memoryStore';
 import * as store from '@/test/memoryStore';
 
@@ -9,6 +9,8 @@ jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memory
 const earn = () => screen.getByLabelText('Key 적립 알림');
 const event = () => screen.getByLabelText('이벤트 및 혜택 알림');
 const settle = () => act(async () => undefined);
+// The screen reads the store when it is first shown, so it opens as a route.
+const show = () => renderRouter({ notifications: Notifications }, { initialUrl: '/notifications' });
 
 beforeEach(() => {
   memory.reset();
@@ -16,7 +18,7 @@ beforeEach(() => {
 });
 
 test('fresh install: both on, with titles, sub-texts and the note', async () => {
-  render(<Notifications />);
+  show();
   await settle();
   expect(earn().props.on).toBe(true);
   expect(event().props.on).toBe(true);
@@ -33,7 +35,7 @@ test.each<[string | undefined, string | undefined, boolean, boolean]>([
 ])('stored %p / %p shows %p / %p', async (a, b, earnOn, eventOn) => {
   if (a !== undefined) memory.items.set('mavo.notify.earn', a);
   if (b !== undefined) memory.items.set('mavo.notify.event', b);
-  render(<Notifications />);
+  show();
   await settle();
   expect(earn().props.on).toBe(earnOn);
   expect(event().props.on).toBe(eventOn);
@@ -49,7 +51,7 @@ test('both stay on until both reads complete', async () => {
     if (key === 'mavo.notify.event') await gate;
     return real(key);
   });
-  render(<Notifications />);
+  show();
   await settle();
   expect(earn().props.on).toBe(true);
   expect(event().props.on).toBe(true);
@@ -61,14 +63,14 @@ test('both stay on until both reads complete', async () => {
 test('a failed read leaves both on for this showing', async () => {
   memory.items.set('mavo.notify.earn', '0');
   memory.failRead = true;
-  render(<Notifications />);
+  show();
   await settle();
   expect(earn().props.on).toBe(true);
   expect(event().props.on).toBe(true);
 });
 
 test('a flip shows at once, writes 0 or 1, and survives reopening', async () => {
-  const first = render(<Notifications />);
+  const first = show();
   await settle();
   fireEvent(earn(), 'valueChange', false);
   expect(earn().props.on).toBe(false);
@@ -80,14 +82,14 @@ test('a flip shows at once, writes 0 or 1, and survives reopening', async () => 
   expect(memory.items.get('mavo.notify.event')).toBe('1');
   first.unmount();
 
-  render(<Notifications />);
+  show();
   await settle();
   expect(earn().props.on).toBe(false);
   expect(event().props.on).toBe(true);
 });
 
 test('a failed write is ignored: the switch keeps its new position', async () => {
-  render(<Notifications />);
+  show();
   await settle();
   memory.failWrite = true;
   fireEvent(event(), 'valueChange', false);
@@ -105,9 +107,27 @@ test('a flip made before the stored values arrive is not undone by them', async 
     await gate;
     return real(key);
   });
-  render(<Notifications />);
+  show();
   fireEvent(earn(), 'valueChange', false);
   await act(async () => release());
   expect(earn().props.on).toBe(false);
   expect(memory.items.get('mavo.notify.earn')).toBe('0');
+});
+
+test('a stored value read before a flip does not undo the flip when it arrives', async () => {
+  memory.items.set('mavo.notify.earn', '1');
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((r) => (release = r));
+  const real = store.readItem;
+  // The read sees the value from before the flip and answers only after it.
+  jest.spyOn(store, 'readItem').mockImplementation(async (key: string) => {
+    const value = await real(key);
+    await gate;
+    return value;
+  });
+  show();
+  fireEvent(earn(), 'valueChange', false);
+  await act(async () => release());
+  expect(earn().props.on).toBe(false);
+  expect(event().props.on).toBe(true);
 });

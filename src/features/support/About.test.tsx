@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetConfigCacheForTests } from '@/core/config';
 import { openUrl } from '@/core/links';
-import About from '@/screens/about';
+import { About } from '@/features/support/About';
 import { scriptFetch } from '@/test/fetchScript';
 
 jest.mock('@/core/links', () => ({ openUrl: jest.fn() }));
