@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import { setToken } from '@/core/api';
 import * as links from '@/core/links';
-import Entry from '@/screens/(auth)/login';
-import ReviewerLogin from '@/screens/(auth)/reviewer';
+import { Entry } from '@/features/auth/Entry';
+import { ReviewerLogin } from '@/features/auth/ReviewerLogin';
 import My from '@/screens/(tabs)/my';
 import Profile from '@/screens/profile';
 import { appRoutes } from '@/test/appRoutes';

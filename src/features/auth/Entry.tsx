@@ -20,7 +20,7 @@ export const PERKS: { icon: Glyph; tint: string; caption: string }[] = [
 ];
 
 /** The landing screen of a visitor without a session. */
-export default function Entry() {
+export function Entry() {
   const router = useRouter();
   return (
     <Page narrow contentStyle={styles.centered}>

@@ -11,7 +11,7 @@ const LEAVE_AFTER_MS = 300;
  * Where the provider's return link lands when it is routed as a page. On the web build this
  * page is the popup of the authentication session: completing it hands the link to the opener.
  */
-export default function IdentityReturn() {
+export function IdentityReturn() {
   const router = useRouter();
   useEffect(() => {
     completeAuthSession();

@@ -17,7 +17,7 @@ import { space, type } from '@/ui/theme';
 export const MISSING_INPUT = '아이디와 비밀번호를 입력해 주세요.';
 
 /** Sign-in with an id and a password, for accounts issued for review and testing. */
-export default function ReviewerLogin() {
+export function ReviewerLogin() {
   const router = useRouter();
   const { signInReviewer } = useSession();
   const [loginId, setLoginId] = useState('');

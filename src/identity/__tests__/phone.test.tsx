@@ -7,7 +7,7 @@ import { setToken } from '@/core/api';
 import { resetConfigCacheForTests } from '@/core/config';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { useSession } from '@/core/session';
-import IdentityReturn from '@/screens/identity';
+import { IdentityReturn } from '@/features/auth/IdentityReturn';
 import PhoneChange from '@/screens/phone';
 import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch, type Sent } from '@/test/fetchScript';

@@ -1,0 +1,1 @@
+export { ReviewerLogin as default } from '@/features/auth/ReviewerLogin';

@@ -1,0 +1,1 @@
+export { IdentityReturn as default } from '@/features/auth/IdentityReturn';
