@@ -93,6 +93,20 @@ export function digitsOf(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
+/** A phone number takes at least 10 digits; a verification code at least 4 characters. */
+export const PHONE_MIN_DIGITS = 10;
+export const CODE_MIN = 4;
+
+/** Whether the typed number holds enough digits to start a verification with. */
+export function hasPhone(phone: string): boolean {
+  return digitsOf(phone).length >= PHONE_MIN_DIGITS;
+}
+
+/** Whether the typed verification code is long enough to confirm. */
+export function hasCode(code: string): boolean {
+  return code.length >= CODE_MIN;
+}
+
 /** Stub start body of the sign-up screen: the birth date key only when a digit was typed. */
 export function signupStartBody(name: string, phone: string, birthDate: string): VerifyStartBody {
   const body: VerifyStartBody = { name: name.trim(), phone: digitsOf(phone) };

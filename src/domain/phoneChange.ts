@@ -1,4 +1,4 @@
-import { digitsOf } from '@/domain/identity';
+import { digitsOf, hasCode, hasPhone } from '@/domain/identity';
 
 export type PhoneStep = 'phone' | 'code';
 
@@ -15,11 +15,11 @@ export function isSameNumber(typed: string, current: string | null | undefined):
 
 export function canStartPhone(stub: boolean, typed: string, busy: boolean): boolean {
   if (busy) return false;
-  return !stub || digitsOf(typed).length >= 10;
+  return !stub || hasPhone(typed);
 }
 
 export function canConfirmPhone(code: string, busy: boolean): boolean {
-  return !busy && code.length >= 4;
+  return !busy && hasCode(code);
 }
 
 export function phoneButtonTitle(step: PhoneStep, stub: boolean): string {

@@ -1,5 +1,5 @@
 import type { ReferralValidation } from '@/core/wire';
-import { CODE_MAX as VERIFICATION_CODE_MAX, digitsOf } from '@/domain/identity';
+import { CODE_MAX as VERIFICATION_CODE_MAX, hasCode, hasPhone } from '@/domain/identity';
 import { firstParam } from '@/domain/params';
 
 export type VerifyStep = 'identity' | 'code' | 'terms';
@@ -7,10 +7,9 @@ export type VerifyStep = 'identity' | 'code' | 'terms';
 export const REF_MAX = 16;
 export const REF_CHECK_MIN = 4;
 export const REF_CHECK_DELAY_MS = 350;
-export const CODE_MIN = 4;
 export const CODE_MAX = VERIFICATION_CODE_MAX;
-export const PHONE_MIN_DIGITS = 10;
 export const BIRTH_MAX = 8;
+export { CODE_MIN, PHONE_MIN_DIGITS, hasPhone } from '@/domain/identity';
 
 /** Capitals and digits only, at most 16 of them, whatever was typed or linked. */
 export function normalizeRef(text: string | null | undefined): string {
@@ -24,10 +23,6 @@ export function normalizeRef(text: string | null | undefined): string {
 /** A route parameter as one text: absent is empty, a repeated one counts by its first value. */
 export function paramText(value: string | string[] | undefined): string {
   return firstParam(value) ?? '';
-}
-
-export function hasPhone(phone: string): boolean {
-  return digitsOf(phone).length >= PHONE_MIN_DIGITS;
 }
 
 export type VerifyForm = {
@@ -48,7 +43,7 @@ export function canSubmit(form: VerifyForm): boolean {
     case 'identity':
       return !form.stub || (form.name.trim() !== '' && hasPhone(form.phone));
     case 'code':
-      return form.code.length >= CODE_MIN;
+      return hasCode(form.code);
     case 'terms':
       return form.agreeTerms && form.agreePrivacy;
   }

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { setToken } from '@/core/api';
 import { resetDiagnosticsForTests } from '@/core/diagnostics';
 import { SessionProvider, useSession } from '@/core/session';
-import DeleteAccount from '@/screens/delete-account';
+import { DeleteAccount } from '@/features/account/DeleteAccount';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 

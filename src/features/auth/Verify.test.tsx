@@ -6,7 +6,7 @@ import { setToken } from '@/core/api';
 import { resetConfigCacheForTests } from '@/core/config';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import * as links from '@/core/links';
-import Verify from '@/screens/(auth)/signup';
+import { Verify } from '@/features/auth/Verify';
 import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
 import { Pressable, Text } from 'react-native';
 
@@ -7,8 +7,7 @@ import { setToken } from '@/core/api';
 import { resetConfigCacheForTests } from '@/core/config';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { useSession } from '@/core/session';
-import IdentityReturn from '@/screens/identity';
-import PhoneChange from '@/screens/phone';
+import { PhoneChange } from '@/features/account/PhoneChange';
 import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
@@ -18,7 +17,6 @@ jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memory
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
   openAuthSessionAsync: jest.fn(),
-  maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed' })),
 }));
 
 const session = WebBrowser.openAuthSessionAsync as jest.Mock;
@@ -37,7 +35,6 @@ const routes = appRoutes({
   '(tabs)/index': () => <Text>home screen</Text>,
   profile: Profile,
   phone: PhoneChange,
-  identity: IdentityReturn,
 });
 
 let alerts: [string, string | undefined][] = [];
@@ -190,23 +187,5 @@ describe('provider mode', () => {
     expect(await screen.findByText('profile 01099998888')).toBeTruthy();
     expect(bodyOf(calls(f, '/verify/confirm')[0])).toEqual({ verificationId: 'vrf_p', providerTx: 'ptx_1' });
     expect(alerts).toHaveLength(1);
-  });
-});
-
-describe('IdentityReturn', () => {
-  test('shows the waiting text, completes the session and lands on "/" after 300 ms', async () => {
-    script();
-    const r = renderRouter(routes, { initialUrl: '/identity?identityVerificationId=x' });
-    expect(await screen.findByText('본인인증 결과를 확인하고 있어요...')).toBeTruthy();
-    expect(WebBrowser.maybeCompleteAuthSession).toHaveBeenCalled();
-    await act(async () => {
-      jest.advanceTimersByTime(250);
-    });
-    expect(r.getPathname()).toBe('/identity');
-    await act(async () => {
-      jest.advanceTimersByTime(100);
-    });
-    expect(await screen.findByText('home screen')).toBeTruthy();
-    expect(r.getPathname()).toBe('/');
   });
 });

@@ -9,8 +9,8 @@ import { setToken } from '@/core/api';
 import { resetConfigCacheForTests } from '@/core/config';
 import { resetDiagnosticsForTests } from '@/core/diagnostics';
 import { SessionProvider } from '@/core/session';
-import Verify from '@/screens/(auth)/signup';
-import PhoneChange from '@/screens/phone';
+import { PhoneChange } from '@/features/account/PhoneChange';
+import { Verify } from '@/features/auth/Verify';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 

@@ -1,0 +1,31 @@
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { completeAuthSession } from '@/core/platform/authSession';
+import { colors, space, type } from '@/ui/theme';
+
+const LEAVE_AFTER_MS = 300;
+
+/**
+ * Where the provider's return link lands when it is routed as a page. On the web build this
+ * page is the popup of the authentication session: completing it hands the link to the opener.
+ */
+export function IdentityReturn() {
+  const router = useRouter();
+  useEffect(() => {
+    completeAuthSession();
+    const timer = setTimeout(() => router.replace('/'), LEAVE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [router]);
+  return (
+    <View style={styles.page}>
+      <Text style={styles.text}>본인인증 결과를 확인하고 있어요...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page, padding: space.xl },
+  text: { ...type.body, color: colors.muted, textAlign: 'center' },
+});
