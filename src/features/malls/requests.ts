@@ -15,6 +15,11 @@ export async function fetchMerchants(path: '/api/merchants' | '/api/merchants/fe
   return readList(readItems(await api<unknown>('GET', path)), readMerchant);
 }
 
+/** GET /api/merchants/featured: the home tab's malls, the member's favourites first (the service orders them). */
+export async function fetchFeaturedMerchants(): Promise<Merchant[]> {
+  return fetchMerchants('/api/merchants/featured');
+}
+
 /** GET /api/merchants/{id}: one merchant with its notice; the merchant is absent when the answer names none. */
 export async function fetchMerchantDetail(id: string): Promise<{ merchant?: Merchant; notice: MallNotice }> {
   return readMerchantDetail(await api<unknown>('GET', merchantPath(id)));

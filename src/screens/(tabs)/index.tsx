@@ -8,7 +8,8 @@ import type { Coupon, Merchant, ReferralPolicy } from '@/core/wire';
 import { useSession } from '@/core/session';
 import { earnRuleLine, popularCoupons, promoOf } from '@/domain/home';
 import { keys } from '@/domain/member';
-import { fetchMerchants } from '@/features/malls/requests';
+import { openMallNotice } from '@/features/malls/openMallNotice';
+import { fetchFeaturedMerchants } from '@/features/malls/requests';
 import { BalanceBand } from '@/home/BalanceBand';
 import { DealsSection } from '@/features/deals/DealsSection';
 import { FeaturedMalls } from '@/home/FeaturedMalls';
@@ -26,7 +27,6 @@ const openEarned = () => router.push({ pathname: '/earn', params: { tab: 'confir
 const openShop = () => router.push('/treasure');
 const openMalls = () => router.push('/malls');
 const openReferral = () => router.push('/referral');
-const openMall = (m: Merchant) => router.push({ pathname: '/mall/[id]', params: { id: m.id } });
 const openCoupon = (c: Coupon) => router.push({ pathname: '/treasure', params: { coupon: c.id } });
 
 const policyOf = (value: unknown): ReferralPolicy | undefined =>
@@ -47,7 +47,7 @@ export default function Home() {
     setRunning(true);
     await Promise.all([
       refresh().catch(() => undefined),
-      fetchMerchants('/api/merchants/featured').then(
+      fetchFeaturedMerchants().then(
         (items) => {
           setFeatured(items);
         },
@@ -105,7 +105,7 @@ export default function Home() {
           merchants={featured}
           earnRule={earnRuleLine(config)}
           onAll={openMalls}
-          onOpen={openMall}
+          onOpen={openMallNotice}
         />
         {hero ? <HeroBanner hero={hero} /> : null}
         <PopularCoupons
