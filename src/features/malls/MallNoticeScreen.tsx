@@ -1,9 +1,9 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { failureMessage } from '@/core/failure';
+import { FALLBACK_MESSAGE } from '@/core/failure';
 import type { MerchantDetailResponse } from '@/core/wire';
 import { NOTICE_SECTIONS } from '@/domain/malls';
 import { firstParam } from '@/domain/params';
@@ -16,6 +16,7 @@ import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { Page } from '@/ui/Page';
 import { colors, lift, page, radius, space, type } from '@/ui/theme';
+import { useAction } from '@/ui/useAction';
 import { useLoad } from '@/ui/useLoad';
 
 /** A mall's earning notice and the one button that opens the mall. */
@@ -30,7 +31,7 @@ export function MallNoticeScreen() {
 async function loadNotice(id: string): Promise<MerchantDetailResponse> {
   const { merchant, notice } = await fetchMerchantDetail(id);
   // An answer that names no merchant has nothing to show and nothing to open.
-  if (!merchant) throw new Error(failureMessage(undefined));
+  if (!merchant) throw new Error(FALLBACK_MESSAGE);
   return { merchant, notice };
 }
 
@@ -45,26 +46,19 @@ function Centred({ error = '' }: { error?: string }) {
 function MallNotice({ id }: { id: string }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const [busy, setBusy] = useState(false);
+  // Busy from the press until the browser call returns; openMall reports its own failures.
+  const opening = useAction();
   // Once when shown; there is no pull-to-refresh and no retry.
   const { data: detail, error } = useLoad<MerchantDetailResponse | undefined>(() => loadNotice(id), undefined, 'mount');
 
-  const merchant = detail?.merchant;
+  const title = detail?.merchant.name;
   useEffect(() => {
-    if (merchant?.name) navigation.setOptions({ title: merchant.name });
-  }, [navigation, merchant?.name]);
+    if (title) navigation.setOptions({ title });
+  }, [navigation, title]);
 
-  if (!detail || !merchant) return <Centred error={error} />;
+  if (!detail) return <Centred error={error} />;
 
-  const { notice } = detail;
-  const go = async () => {
-    setBusy(true);
-    try {
-      await openMall(merchant);
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { merchant, notice } = detail;
 
   return (
     <View style={styles.screen}>
@@ -85,7 +79,7 @@ function MallNotice({ id }: { id: string }) {
       </Page>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + space.md }]}>
         <View style={page}>
-          <Button title="쇼핑몰로 이동하기" icon="open-outline" loading={busy} onPress={go} />
+          <Button title="쇼핑몰로 이동하기" icon="open-outline" loading={opening.busy} onPress={() => opening.run(() => openMall(merchant))} />
         </View>
       </View>
     </View>
