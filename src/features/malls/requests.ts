@@ -10,7 +10,7 @@ export function merchantPath(id: string, rest = ''): string {
   return `/api/merchants/${encodeURIComponent(String(id))}${rest}`;
 }
 
-/** GET /api/merchants, or the home tab's GET /api/merchants/featured: merchants in the service's order. */
+/** GET /api/merchants: merchants in the service's order (the featured path also reads here; see fetchFeaturedMerchants). */
 export async function fetchMerchants(path: '/api/merchants' | '/api/merchants/featured' = '/api/merchants'): Promise<Merchant[]> {
   return readList(readItems(await api<unknown>('GET', path)), readMerchant);
 }
