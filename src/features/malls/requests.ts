@@ -10,9 +10,14 @@ export function merchantPath(id: string, rest = ''): string {
   return `/api/merchants/${encodeURIComponent(String(id))}${rest}`;
 }
 
-/** GET /api/merchants, or the home tab's GET /api/merchants/featured: merchants in the service's order. */
+/** GET /api/merchants: merchants in the service's order (the featured path also reads here; see fetchFeaturedMerchants). */
 export async function fetchMerchants(path: '/api/merchants' | '/api/merchants/featured' = '/api/merchants'): Promise<Merchant[]> {
   return readList(readItems(await api<unknown>('GET', path)), readMerchant);
+}
+
+/** GET /api/merchants/featured: the home tab's malls, the member's favourites first (the service orders them). */
+export async function fetchFeaturedMerchants(): Promise<Merchant[]> {
+  return fetchMerchants('/api/merchants/featured');
 }
 
 /** GET /api/merchants/{id}: one merchant with its notice; the merchant is absent when the answer names none. */

@@ -8,20 +8,19 @@ import { heroLabel } from '@/domain/home';
 import { Icon } from '@/ui/Icon';
 import { colors, radius, space, type } from '@/ui/theme';
 
-const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const IMAGE_SHADE = 'rgba(11, 37, 69, 0.28)';
 
 /** The home banner: the service's picture or the built-in art, its texts, and its link when it has one. */
 export const HeroBanner = memo(function HeroBanner({ hero }: { hero: Hero }) {
-  const link = nonEmpty(hero.linkUrl) ? hero.linkUrl : undefined;
-  const image = nonEmpty(hero.imageUrl) ? assetUrl(hero.imageUrl) : undefined;
+  const link = hero.linkUrl || undefined;
+  const image = hero.imageUrl ? assetUrl(hero.imageUrl) : undefined;
   const onImage = !!image;
 
   const texts = (
     <View style={styles.texts}>
-      {nonEmpty(hero.title) ? <Text style={[styles.title, onImage && styles.light]}>{hero.title}</Text> : null}
-      {nonEmpty(hero.body) ? <Text style={[styles.body, onImage && styles.light]}>{hero.body}</Text> : null}
-      {nonEmpty(hero.cta) ? (
+      {hero.title ? <Text style={[styles.title, onImage && styles.light]}>{hero.title}</Text> : null}
+      {hero.body ? <Text style={[styles.body, onImage && styles.light]}>{hero.body}</Text> : null}
+      {hero.cta ? (
         <View style={styles.cta}>
           <Text style={styles.ctaText}>{hero.cta}</Text>
         </View>

@@ -7,21 +7,19 @@ import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { colors, radius, space, type } from '@/ui/theme';
 
-const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /** The configuration's event card; it cannot be pressed. */
 export const PromoCard = memo(function PromoCard({ promo }: { promo: Promo }) {
-  const image = nonEmpty(promo.imageUrl) ? assetUrl(promo.imageUrl) : undefined;
+  const image = promo.imageUrl ? assetUrl(promo.imageUrl) : undefined;
   return (
     <Card style={styles.card} testID="promo-card">
       <View style={styles.texts}>
-        {nonEmpty(promo.label) ? (
+        {promo.label ? (
           <View style={styles.pill}>
             <Text style={styles.pillText}>{promo.label}</Text>
           </View>
         ) : null}
-        <Text style={styles.title}>{typeof promo.title === 'string' ? promo.title : ''}</Text>
-        {nonEmpty(promo.body) ? <Text style={styles.body}>{promo.body}</Text> : null}
+        <Text style={styles.title}>{promo.title ?? ''}</Text>
+        {promo.body ? <Text style={styles.body}>{promo.body}</Text> : null}
       </View>
       {image ? (
         <Image source={{ uri: image }} resizeMode="contain" style={styles.image} />
@@ -38,7 +36,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.lg },
   texts: { flex: 1, gap: space.xs + 2 },
   pill: { alignSelf: 'flex-start', backgroundColor: colors.goldTint, borderRadius: radius.pill, paddingHorizontal: space.sm + 2, paddingVertical: 3 },
-  pillText: { fontSize: 11, fontWeight: 700, color: '#B45309' },
+  pillText: { fontSize: 11, fontWeight: 700, color: colors.amberDeep },
   title: { ...type.h2, fontWeight: 700 },
   body: { ...type.label },
   image: { width: 72, height: 72 },

@@ -1,7 +1,6 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 
-import { Countdown } from '@/home/Countdown';
-import { useDeals } from '@/home/useDeals';
+import { useDeals } from '@/features/deals/useDeals';
 import { scriptFetch } from '@/test/fetchScript';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
@@ -48,34 +47,5 @@ describe('impression reports', () => {
     expect(result.current.deals?.items.map((d) => d.id)).toEqual(['x']);
     expect(result.current.deals?.endMs).toBe(Date.UTC(2026, 2, 5, 15));
     expect(f.apiCalls().filter((s) => s.url.endsWith('/impressions'))).toHaveLength(1);
-  });
-});
-
-describe('Countdown', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-  const end = Date.UTC(2026, 2, 5, 4, 0, 0);
-
-  test('ticks while active, freezes while not, and catches up at once when active again', () => {
-    mockClock = end - 10_000;
-    const view = render(<Countdown endMs={end} active />);
-    expect(screen.getByLabelText('특가 종료까지 00:00:10')).toBeTruthy();
-    mockClock += 3000;
-    act(() => jest.advanceTimersByTime(3000));
-    expect(screen.getByText('00:00:07')).toBeTruthy();
-
-    view.rerender(<Countdown endMs={end} active={false} />);
-    mockClock += 4000;
-    act(() => jest.advanceTimersByTime(4000));
-    expect(screen.getByText('00:00:07')).toBeTruthy();
-    expect(jest.getTimerCount()).toBe(0);
-
-    view.rerender(<Countdown endMs={end} active />);
-    expect(screen.getByText('00:00:03')).toBeTruthy();
-    mockClock += 60_000;
-    act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('00:00:00')).toBeTruthy();
-    view.unmount();
-    expect(jest.getTimerCount()).toBe(0);
   });
 });

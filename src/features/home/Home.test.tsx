@@ -7,7 +7,7 @@ import { resetConfigCacheForTests } from '@/core/config';
 import type { AppConfig, Coupon, DealList, Merchant } from '@/core/wire';
 import { resetDiagnosticsForTests } from '@/core/diagnostics';
 import { SessionProvider } from '@/core/session';
-import Home from '@/screens/(tabs)/index';
+import { Home } from '@/features/home/Home';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 

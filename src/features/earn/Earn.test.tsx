@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { setToken } from '@/core/api';
 import { resetConfigCacheForTests } from '@/core/config';
 import type { Order } from '@/core/wire';
-import Earn from '@/screens/(tabs)/earn';
+import { Earn } from '@/features/earn/Earn';
 import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';

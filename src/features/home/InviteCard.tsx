@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmt } from '@/core/format';
 import type { ReferralPolicy } from '@/core/wire';
-import { cardTitle, krwShort, windowLabel, type PolicyTerms } from '@/domain/referral';
+import { cardTitle, krwShort, windowLabel } from '@/domain/referral';
 import { Icon } from '@/ui/Icon';
 import { colors, lift, radius, space, type } from '@/ui/theme';
 
 /** The invitation offer of the referral policy; opens the referral screen. */
-export const InviteCard = memo(function InviteCard({ policy, onPress }: { policy: PolicyTerms & Partial<ReferralPolicy>; onPress: () => void }) {
+export const InviteCard = memo(function InviteCard({ policy, onPress }: { policy: ReferralPolicy; onPress: () => void }) {
   const title = cardTitle(policy);
   return (
     <Pressable

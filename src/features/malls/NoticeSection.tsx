@@ -6,7 +6,7 @@ import { Icon } from '@/ui/Icon';
 import type { Glyph } from '@/ui/glyph';
 import { colors, space, type } from '@/ui/theme';
 
-export type NoticeSectionProps = { title: string; icon: Glyph; warning: boolean; text: unknown };
+export type NoticeSectionProps = { title: string; icon: Glyph; warning: boolean; text: string };
 
 /** One part of a mall's notice: its icon and title over one bullet per non-blank line. */
 export function NoticeSection({ title, icon, warning, text }: NoticeSectionProps) {

@@ -2,9 +2,9 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { dealCardWidth, dealColumns } from '@/domain/deals';
-import { Countdown } from '@/home/Countdown';
-import { DealCard, PARTNER_BLUE } from '@/home/DealCard';
-import type { HeldDeals } from '@/home/useDeals';
+import { Countdown } from '@/features/deals/Countdown';
+import { DealCard, PARTNER_BLUE } from '@/features/deals/DealCard';
+import type { HeldDeals } from '@/features/deals/useDeals';
 import { Card } from '@/ui/Card';
 import { SectionHeader } from '@/ui/SectionHeader';
 import { colors, space, type } from '@/ui/theme';

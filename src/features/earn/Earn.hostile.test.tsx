@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { setToken } from '@/core/api';
 import { resetConfigCacheForTests } from '@/core/config';
-import Earn from '@/screens/(tabs)/earn';
+import { Earn } from '@/features/earn/Earn';
 import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';

@@ -1,4 +1,4 @@
-import { router, Slot } from 'expo-router';
+import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
 
@@ -6,11 +6,11 @@ import { setToken } from '@/core/api';
 import type { Merchant } from '@/core/wire';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { SessionProvider } from '@/core/session';
-import MallNoticeScreen from '@/screens/mall/[id]';
-import Malls from '@/screens/malls';
+import { showAlert } from '@/core/platform/alert';
+import { MallNoticeScreen } from '@/features/malls/MallNoticeScreen';
+import { Malls } from '@/features/malls/Malls';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
-import { showAlert } from '@/core/platform/alert';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('@/core/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -156,21 +156,4 @@ test('a failed list load shows its message; a guest sees no tip and no stars and
   const click = f.apiCalls().find((s: Sent) => s.url.endsWith('/click'))!;
   expect(click.headers.authorization).toBeUndefined();
   expect(showAlert).not.toHaveBeenCalled();
-});
-
-test('notice screen: a failed load replaces the spinner; a failed click alerts and the button works again', async () => {
-  service()
-    .on('GET', '/api/merchants/404', { status: 404, body: { error: 'NOT_FOUND', message: '쇼핑몰을 찾을 수 없어요.' } })
-    .on('GET', '/api/merchants/2', { body: { merchant: MALLS[1], notice: { base: '', excluded: '', cautions: '', cancel: '', confirm: '' } } })
-    .on('POST', '/api/merchants/2/click', new TypeError('offline'));
-  renderRouter(routes, { initialUrl: '/mall/404' });
-  expect(await screen.findByText('쇼핑몰을 찾을 수 없어요.')).toBeTruthy();
-  act(() => router.push('/mall/2'));
-  const button = await screen.findByRole('button', { name: '쇼핑몰로 이동하기' });
-  fireEvent.press(button);
-  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('쇼핑몰 이동', '서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.'));
-  await waitFor(() => expect(screen.getByRole('button', { name: '쇼핑몰로 이동하기' }).props.accessibilityState.disabled).toBe(false));
-  // empty notice texts: every section shows its title and no items
-  expect(screen.getByText('적립 예정 → 적립 완료 안내')).toBeTruthy();
-  expect(screen.queryAllByText('•')).toHaveLength(0);
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { Merchant } from '@/core/wire';
-import { MallRow } from '@/malls/MallRow';
+import { MallRow } from '@/features/malls/MallRow';
 
 // The icon font loads on the first glyph; load it first, so glyphs render whole and no load lands after a test.
 beforeAll(() => Ionicons.loadFont());

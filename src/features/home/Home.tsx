@@ -1,0 +1,92 @@
+import { router, useIsFocused } from 'expo-router';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { effectiveHero, useAppConfig } from '@/core/config';
+import { useSession } from '@/core/session';
+import type { Coupon } from '@/core/wire';
+import { earnRuleLine, promoOf } from '@/domain/home';
+import { keys } from '@/domain/member';
+import { DealsSection } from '@/features/deals/DealsSection';
+import { BalanceBand } from '@/features/home/BalanceBand';
+import { FeaturedMalls } from '@/features/home/FeaturedMalls';
+import { HeroBanner } from '@/features/home/HeroBanner';
+import { InviteCard } from '@/features/home/InviteCard';
+import { PopularCoupons } from '@/features/home/PopularCoupons';
+import { PromoCard } from '@/features/home/PromoCard';
+import { Shortcuts, type Shortcut } from '@/features/home/Shortcuts';
+import { useHomeLoad } from '@/features/home/useHomeLoad';
+import { openMallNotice } from '@/features/malls/openMallNotice';
+import { Page } from '@/ui/Page';
+import { SiteFooter } from '@/ui/SiteFooter';
+import { colors, space } from '@/ui/theme';
+
+const openEarned = () => router.push({ pathname: '/earn', params: { tab: 'confirmed' } });
+const openShop = () => router.push('/treasure');
+const openMalls = () => router.push('/malls');
+const openReferral = () => router.push('/referral');
+const openIssues = () => router.push('/issues');
+const openCoupon = (c: Coupon) => router.push({ pathname: '/treasure', params: { coupon: c.id } });
+
+/** The home tab: the balance band, where to shop, what the Keys buy and today's deals. */
+export function Home() {
+  const { user } = useSession();
+  const config = useAppConfig();
+  const focused = useIsFocused();
+  const { featured, coupons, deals, running, reload } = useHomeLoad();
+
+  const available = keys(user?.availableKeys);
+  const pending = keys(user?.pendingKeys);
+  const referral = config.referral;
+  const hero = effectiveHero(config);
+  const promo = promoOf(config);
+
+  // Stable props, so an answer redraws only the section it feeds.
+  const withReferral = referral !== undefined;
+  const shortcuts = useMemo<Shortcut[]>(
+    () => [
+      { icon: 'gift', label: 'Key 교환', onPress: openShop },
+      { icon: 'receipt', label: '적립 내역', onPress: openEarned },
+      withReferral
+        ? { icon: 'people', label: '친구 초대', onPress: openReferral }
+        : { icon: 'ticket', label: '내 쿠폰함', onPress: openIssues },
+      { icon: 'bag-handle', label: '쇼핑몰', onPress: openMalls },
+    ],
+    [withReferral],
+  );
+
+  return (
+    <Page
+      refreshing={running}
+      onRefresh={reload}
+      head={<BalanceBand name={user?.name} available={available} pending={pending} onPress={openEarned} />}
+      headColor={colors.band}
+      noBottomInset
+    >
+      <View style={styles.sections}>
+        <Shortcuts items={shortcuts} />
+        {referral ? <InviteCard policy={referral} onPress={openReferral} /> : null}
+        <FeaturedMalls
+          merchants={featured}
+          earnRule={earnRuleLine(config)}
+          onAll={openMalls}
+          onOpen={openMallNotice}
+        />
+        {hero ? <HeroBanner hero={hero} /> : null}
+        <PopularCoupons
+          coupons={coupons}
+          available={available}
+          onMore={openShop}
+          onOpen={openCoupon}
+        />
+        <DealsSection deals={deals} active={focused} />
+        {promo ? <PromoCard promo={promo} /> : null}
+      </View>
+      <SiteFooter />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  sections: { gap: space.lg },
+});

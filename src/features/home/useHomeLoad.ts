@@ -1,0 +1,36 @@
+import { useState } from 'react';
+
+import { fetchCoupons } from '@/core/requests/coupons';
+import { useSession } from '@/core/session';
+import type { Coupon, Merchant } from '@/core/wire';
+import { popularCoupons } from '@/domain/home';
+import { useDeals } from '@/features/deals/useDeals';
+import { fetchFeaturedMerchants } from '@/features/malls/requests';
+import { useLoad } from '@/ui/useLoad';
+
+/**
+ * What the home tab loads at each focus and pull: the member record, the featured malls, the
+ * popular coupons and the deals. The four requests go out together and the load ends when all
+ * have; each applies its own answer as it arrives, and a failure keeps what was shown and says
+ * nothing (the session handles its own).
+ */
+export function useHomeLoad() {
+  const { refresh } = useSession();
+  const [featured, setFeatured] = useState<Merchant[]>([]);
+  const [coupons, setCoupons] = useState<Coupon[]>([]);
+  const { deals, loadDeals } = useDeals();
+
+  const { running, reload } = useLoad<void>(async () => {
+    await Promise.all([
+      refresh().catch(() => undefined),
+      fetchFeaturedMerchants().then(setFeatured, () => undefined),
+      fetchCoupons().then(
+        (items) => setCoupons(popularCoupons(items)),
+        () => undefined,
+      ),
+      loadDeals(),
+    ]);
+  }, undefined);
+
+  return { featured, coupons, deals, running, reload };
+}
