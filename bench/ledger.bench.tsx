@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { LedgerEntry } from '@/core/wire';
-import Keys from '@/screens/keys';
+import { Keys } from '@/features/rewards/Keys';
 import { scriptFetch } from '@/test/fetchScript';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));

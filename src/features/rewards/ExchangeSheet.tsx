@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fmt } from '@/core/format';
 import type { Coupon, Issue } from '@/core/wire';
 import { couponIconName, couponState } from '@/domain/coupons';
+import type { Exchange } from '@/features/rewards/useExchange';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
@@ -12,8 +13,6 @@ import type { Glyph } from '@/ui/glyph';
 import { MallIcon } from '@/ui/MallIcon';
 import { Sheet } from '@/ui/Sheet';
 import { colors, radius, space, type } from '@/ui/theme';
-
-import type { Exchange } from '@/rewards/useExchange';
 
 type Props = {
   exchange: Exchange;

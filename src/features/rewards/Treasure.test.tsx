@@ -6,7 +6,7 @@ import { setToken } from '@/core/api';
 import type { Coupon, Issue } from '@/core/wire';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { SessionProvider } from '@/core/session';
-import Treasure from '@/screens/(tabs)/treasure';
+import { Treasure } from '@/features/rewards/Treasure';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 

@@ -5,7 +5,7 @@ import { RefreshControl, Share } from 'react-native';
 
 import type { ReferralInfo } from '@/core/wire';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
-import ReferralScreen from '@/screens/referral';
+import { ReferralScreen } from '@/features/referral/ReferralScreen';
 import { scriptFetch } from '@/test/fetchScript';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));

@@ -3,7 +3,7 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 
-import ReferralScreen from '@/screens/referral';
+import { ReferralScreen } from '@/features/referral/ReferralScreen';
 import { scriptFetch } from '@/test/fetchScript';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));

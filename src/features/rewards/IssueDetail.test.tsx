@@ -1,23 +1,13 @@
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Slot, router } from 'expo-router';
 import * as Brightness from 'expo-brightness';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { Issue } from '@/core/wire';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
-import IssueDetail from '@/screens/issue/[id]';
-import Issues from '@/screens/issues';
+import { IssueDetail } from '@/features/rewards/IssueDetail';
+import { PAST, issue } from '@/features/rewards/issueFixture';
 import { scriptFetch } from '@/test/fetchScript';
-
-/** The aria-selected that the tab's component was given (the host view keeps only its native form). */
-function ariaSelected(el: ReactTestInstance): unknown {
-  for (let node: ReactTestInstance | null = el; node; node = node.parent) {
-    if (node.props['aria-selected'] !== undefined) return node.props['aria-selected'];
-  }
-  return undefined;
-}
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('expo-brightness', () => ({
@@ -30,24 +20,8 @@ jest.mock('expo-keep-awake', () => ({
   deactivateKeepAwake: jest.fn(async () => undefined),
 }));
 
-const PAST = '2020-01-01T00:00:00Z';
-const FUTURE = '2099-01-01T00:00:00Z';
-
-const issue = (over: Partial<Issue> = {}): Issue => ({
-  id: 'i1',
-  status: 'ISSUED',
-  coupon: { id: 'c', name: 'CU 3천원', brand: 'CU', requiredKeys: 300, ready: true, popular: false, faceValue: 3000, description: '계산대에서 보여 주세요.' },
-  keysSpent: 300,
-  pinNo: '9999-0000',
-  couponImgUrl: 'http://localhost:4000/media/barcode.png',
-  createdAt: '2026-03-02T03:00:00Z',
-  expiresAt: FUTURE,
-  ...over,
-});
-
 const routes = {
   _layout: () => <Slot />,
-  issues: Issues,
   'issue/[id]': IssueDetail,
   elsewhere: () => <Text>elsewhere</Text>,
 };
@@ -55,43 +29,6 @@ const routes = {
 beforeEach(() => {
   resetDiagnosticsForTests();
   jest.clearAllMocks();
-});
-
-describe('coupon box', () => {
-  const list = [
-    issue({ id: 'ok', coupon: { ...issue().coupon, name: '가능 쿠폰' } }),
-    issue({ id: 'pend', status: 'PENDING', expiresAt: PAST, coupon: { ...issue().coupon, name: '대기 쿠폰' } }),
-    issue({ id: 'used', usedAt: PAST, coupon: { ...issue().coupon, name: '쓴 쿠폰' } }),
-    issue({ id: 'fail', status: 'FAILED_RESTORED', keysSpent: 1000, coupon: { ...issue().coupon, name: '실패 쿠폰' } }),
-  ];
-
-  test('tabs with counts; a failed issue only under 전체, ending in 복구됨', async () => {
-    scriptFetch().on('GET', '/api/me/issues', { body: { items: list } });
-    renderRouter(routes, { initialUrl: '/issues' });
-    expect(await screen.findByLabelText('가능 쿠폰')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: '사용 가능 2' })).toBeSelected();
-    expect(screen.getByRole('tab', { name: '사용 완료·만료 1' })).toBeTruthy();
-    expect(screen.getByLabelText('대기 쿠폰')).toBeTruthy();
-    expect(screen.getByText('발급 확인 중')).toBeTruthy();
-    expect(screen.queryByLabelText('실패 쿠폰')).toBeNull();
-    fireEvent.press(screen.getByRole('tab', { name: '전체 4' }));
-    // The selection travels as an aria prop: the web build renders only that one.
-    expect(screen.getAllByRole('tab').map(ariaSelected)).toEqual([false, false, true]);
-    const failed = within(screen.getByLabelText('실패 쿠폰'));
-    expect(failed.getByText('1,000 Key 복구됨')).toBeTruthy();
-    expect(failed.getByText('발급 실패 · Key 복구됨')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: '사용 완료·만료 1' }));
-    expect(screen.getByText('300 Key 교환')).toBeTruthy();
-  });
-
-  test('empty texts per tab', async () => {
-    const f = scriptFetch().on('GET', '/api/me/issues', { body: { items: [] } }, true);
-    renderRouter(routes, { initialUrl: '/issues' });
-    expect(await screen.findByText('사용 가능한 쿠폰이 없어요')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: '전체 0' }));
-    expect(screen.getByText('해당하는 쿠폰이 없어요')).toBeTruthy();
-    expect(f.apiCalls()).toHaveLength(1);
-  });
 });
 
 describe('coupon detail', () => {
@@ -167,5 +104,33 @@ describe('coupon detail', () => {
     renderRouter(routes, { initialUrl: '/issue/zz' });
     expect(await screen.findByText('쿠폰을 찾을 수 없어요.')).toBeTruthy();
     expect(screen.queryByText('사용상태')).toBeNull();
+  });
+  test('a reload whose answer holds no readable issue leaves the held one', async () => {
+    let marked = false;
+    scriptFetch()
+      .on('GET', '/api/me/issues/i1', () => ({ body: marked ? { issue: { id: null } } : { issue: issue() } }))
+      .on('POST', '/api/me/issues/i1/used', () => {
+        marked = true;
+        return { body: {} };
+      });
+    renderRouter(routes, { initialUrl: '/issue/i1' });
+    fireEvent.press(await screen.findByRole('button', { name: '사용 완료로 표시' }));
+    await waitFor(() => expect(logLines().some((l) => l.endsWith('issue i1 used=true'))).toBe(true));
+    await waitFor(() => expect(screen.getByRole('button', { name: '사용 완료로 표시' })).toBeEnabled());
+    expect(screen.getByRole('header', { name: 'CU 3천원' })).toBeTruthy();
+  });
+
+  test('a changed id drops the late answer of the one before', async () => {
+    let failFirst: (e: Error) => void = () => undefined;
+    scriptFetch()
+      .on('POST', /collector/, { body: {} })
+      .on('GET', '/api/me/issues/a', () => new Promise((_, reject) => (failFirst = reject)))
+      .on('GET', '/api/me/issues/b', { body: { issue: issue({ id: 'b', coupon: { ...issue().coupon, name: '둘째 쿠폰' } }) } });
+    renderRouter(routes, { initialUrl: '/issue/a' });
+    await waitFor(() => expect(screen.getByLabelText('불러오는 중')).toBeTruthy());
+    act(() => router.setParams({ id: 'b' }));
+    expect(await screen.findByRole('header', { name: '둘째 쿠폰' })).toBeTruthy();
+    await act(async () => failFirst(new TypeError('offline')));
+    expect(screen.queryByText('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.')).toBeNull();
   });
 });

@@ -1,0 +1,139 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { fmt } from '@/core/format';
+import type { Issue } from '@/core/wire';
+import { logLine } from '@/core/diagnostics';
+import { couponIconName } from '@/domain/coupons';
+import { USE_LABEL, issueState, issuedOn, ymd } from '@/domain/issues';
+import { firstParam } from '@/domain/params';
+import { IssueBadge } from '@/features/rewards/IssueBadge';
+import { fetchIssue, markIssueUsed } from '@/features/rewards/requests';
+import { useScannerMode } from '@/features/rewards/useScannerMode';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { ErrorText } from '@/ui/ErrorText';
+import { MallIcon } from '@/ui/MallIcon';
+import { PinBox } from '@/ui/PinBox';
+import { Row } from '@/ui/Row';
+import { colors, page, space, type } from '@/ui/theme';
+import { toneColor } from '@/ui/tone';
+import { useAction } from '@/ui/useAction';
+import { useLoad } from '@/ui/useLoad';
+
+/** One issued coupon: what the member shows at the counter, and the mark that it was used. */
+export function IssueDetail() {
+  const id = firstParam(useLocalSearchParams<{ id: string | string[] }>().id) ?? '';
+  // One detail per id: a changed id starts afresh, and the previous id's late answers are dropped with it.
+  return <IssueOf key={id} id={id} />;
+}
+
+function IssueOf({ id }: { id: string }) {
+  // An answer without a readable issue leaves the held one on screen.
+  const held = useRef<Issue | undefined>(undefined);
+  const load = useLoad<Issue | undefined>(async () => (await fetchIssue(id)) ?? held.current, undefined, id ? 'mount' : 'manual');
+  const { data: issue, reload } = load;
+  useEffect(() => {
+    held.current = issue;
+  }, [issue]);
+  const mark = useAction();
+  const error = mark.error || load.error;
+
+  const toggleUsed = () => {
+    if (!issue) return;
+    void mark.run(async () => {
+      load.setError('');
+      const used = !issue.usedAt;
+      await markIssueUsed(issue.id, used);
+      logLine(`issue ${issue.id} used=${used}`);
+      await reload();
+    });
+  };
+
+  const state = issue ? issueState(issue) : undefined;
+  const issued = issue?.status === 'ISSUED';
+  const showPicture = issued && !!issue?.couponImgUrl;
+  const showPin = issued && !!issue?.pinNo;
+  // A usable code on screen is held up to a scanner: full brightness, no sleep.
+  useScannerMode(state === 'usable' && (showPicture || showPin));
+
+  if (!issue || !state) {
+    return (
+      <View style={styles.waiting}>
+        {error ? <ErrorText message={error} /> : <ActivityIndicator color={colors.primary} accessibilityLabel="불러오는 중" />}
+      </View>
+    );
+  }
+
+  const { coupon } = issue;
+  const usable = state === 'usable';
+  const restored = issue.status === 'FAILED_RESTORED';
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={[page, styles.content]}>
+      <View style={styles.head}>
+        <MallIcon name={couponIconName(coupon)} image={coupon.imageUrl} variant="tile" size={80} />
+        {coupon.brand ? <Text style={styles.brand}>{coupon.brand}</Text> : null}
+        <Text style={styles.title} accessibilityRole="header">
+          {coupon.name}
+        </Text>
+        <IssueBadge state={state} />
+      </View>
+
+      {showPicture ? (
+        <Card style={styles.pictureCard}>
+          <Image
+            source={{ uri: issue.couponImgUrl }}
+            style={[styles.picture, !usable && styles.pictureDim]}
+            resizeMode="contain"
+            accessibilityLabel="쿠폰 바코드"
+            testID="coupon-barcode"
+          />
+        </Card>
+      ) : null}
+
+      {showPin && issue.pinNo ? <PinBox pin={issue.pinNo} dimmed={!usable} testID="coupon-pin" /> : null}
+
+      <Card style={styles.rows}>
+        {coupon.faceValue ? <Row look="pair" label="쿠폰 금액" value={`${fmt(coupon.faceValue)}원`} /> : null}
+        <Row look="pair" label="발급일" value={issuedOn(issue)} />
+        <Row look="pair" label="유효기간" value={issue.expiresAt ? `${ymd(issue.expiresAt)}까지` : '-'} />
+        <Row look="pair" label="사용상태" value={USE_LABEL[state].label} valueColor={toneColor(USE_LABEL[state].tone)} />
+        {issue.usedAt ? <Row look="pair" label="사용 처리일" value={ymd(issue.usedAt)} /> : null}
+        <Row look="pair" label={restored ? '복구된 Key' : '교환에 쓴 Key'} value={`${fmt(issue.keysSpent)} Key`} />
+      </Card>
+
+      {coupon.description ? (
+        <Card style={styles.guide}>
+          <Text style={styles.guideTitle}>사용 안내</Text>
+          <Text style={styles.guideBody}>{coupon.description}</Text>
+        </Card>
+      ) : null}
+
+      {restored ? <Text style={styles.note}>발급에 실패해 교환에 쓴 Key가 자동으로 돌아왔어요.</Text> : null}
+      {issue.status === 'PENDING' ? <Text style={styles.note}>발급을 확인하고 있어요. 실패하면 Key는 자동으로 돌아와요.</Text> : null}
+
+      <ErrorText message={error} />
+
+      {issued && !issue.usedAt ? <Button title="사용 완료로 표시" variant="soft" onPress={toggleUsed} loading={mark.busy} /> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, backgroundColor: colors.page },
+  scroll: { flex: 1, backgroundColor: colors.page },
+  content: { paddingTop: space.xl, paddingBottom: space.xxl, gap: space.md },
+  head: { alignItems: 'center', gap: space.xs, marginBottom: space.sm },
+  brand: { ...type.label, marginTop: space.sm },
+  title: { ...type.title, textAlign: 'center' },
+  pictureCard: { padding: space.md },
+  picture: { width: '100%', height: 200 },
+  pictureDim: { opacity: 0.45 },
+  // The pairs sit 16 apart, 16 in from the card's edges.
+  rows: { paddingVertical: space.lg, paddingHorizontal: space.lg, gap: space.lg },
+  guide: { padding: space.lg, gap: space.xs },
+  guideTitle: { ...type.h2, fontWeight: 600 },
+  guideBody: { ...type.body, color: colors.muted },
+  note: { ...type.label, textAlign: 'center' },
+});

@@ -1,0 +1,62 @@
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fmt } from '@/core/format';
+import type { Issue } from '@/core/wire';
+import { couponIconName } from '@/domain/coupons';
+import { issueDateLine, issueState } from '@/domain/issues';
+import { IssueBadge } from '@/features/rewards/IssueBadge';
+import { issueHref } from '@/features/rewards/issueHref';
+import { Icon } from '@/ui/Icon';
+import { MallIcon } from '@/ui/MallIcon';
+import { colors, lift, radius, space, type } from '@/ui/theme';
+
+/** One issued coupon in the coupon box; opens its detail. */
+export function IssueRow({ issue }: { issue: Issue }) {
+  const { coupon } = issue;
+  const name = couponIconName(coupon);
+  return (
+    <Pressable
+      onPress={() => router.push(issueHref(issue.id))}
+      accessibilityRole="button"
+      accessibilityLabel={coupon.name}
+      testID={`issue-${issue.id}`}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <MallIcon name={name} image={coupon.imageUrl} variant="tile" size={52} decorative />
+      <View style={styles.body}>
+        <View style={styles.topLine}>
+          <Text style={styles.brand} numberOfLines={1}>
+            {name}
+          </Text>
+          <IssueBadge state={issueState(issue)} />
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {coupon.name}
+        </Text>
+        <Text style={styles.meta}>{issueDateLine(issue)}</Text>
+        <Text style={styles.keys}>{`${fmt(issue.keysSpent)} Key ${issue.status === 'FAILED_RESTORED' ? '복구됨' : '교환'}`}</Text>
+      </View>
+      <Icon name="chevron-forward" size={18} color={colors.faint} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: space.md,
+    ...lift,
+  },
+  pressed: { opacity: 0.8 },
+  body: { flex: 1, gap: 2 },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  brand: { ...type.small, flex: 1 },
+  name: { ...type.body, color: colors.ink, fontWeight: 600 },
+  meta: { ...type.small },
+  keys: { ...type.small, color: colors.primaryDeep, fontWeight: 600 },
+});

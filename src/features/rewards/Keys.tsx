@@ -1,0 +1,72 @@
+import { router } from 'expo-router';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LedgerEntry } from '@/core/wire';
+import { LedgerRow } from '@/features/rewards/LedgerRow';
+import { fetchLedgerPage } from '@/features/rewards/requests';
+import { Empty } from '@/ui/Empty';
+import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
+import { colors, page, space, type } from '@/ui/theme';
+import { usePagedLoad } from '@/ui/usePagedLoad';
+
+/** The Key statement, page after page in the service's order. */
+export function Keys() {
+  const { items: entries, error, running, more } = usePagedLoad(fetchLedgerPage);
+
+  return (
+    <FlatList
+      testID="ledger-list"
+      style={styles.list}
+      contentContainerStyle={[page, styles.content]}
+      data={entries}
+      keyExtractor={keyOf}
+      renderItem={renderEntry}
+      onEndReached={more}
+      onEndReachedThreshold={0.6}
+      initialNumToRender={14}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <Pressable
+            onPress={() => router.push('/earn')}
+            accessibilityRole="link"
+            accessibilityLabel="쇼핑 적립 내역 보기"
+            style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+          >
+            <Icon name="bag-handle-outline" size={18} color={colors.primaryStrong} />
+            <Text style={styles.linkText}>쇼핑 적립 내역 보기</Text>
+            <Icon name="chevron-forward" size={16} color={colors.faint} />
+          </Pressable>
+          <ErrorText message={error} />
+        </View>
+      }
+      ListEmptyComponent={running ? null : <Empty icon="key-outline" text="아직 Key 내역이 없어요" />}
+      ListFooterComponent={running ? <ActivityIndicator style={styles.spinner} color={colors.primary} /> : null}
+    />
+  );
+}
+
+const keyOf = (entry: LedgerEntry) => entry.id;
+const renderEntry = ({ item }: { item: LedgerEntry }) => <LedgerRow entry={item} />;
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.page },
+  content: { paddingTop: space.md, paddingBottom: space.xxl, flexGrow: 1 },
+  header: { marginBottom: space.sm },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.line,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
+  pressed: { opacity: 0.8 },
+  linkText: { ...type.body, color: colors.ink, fontWeight: 600, flex: 1 },
+  spinner: { paddingVertical: space.lg },
+});

@@ -1,0 +1,167 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+
+import { fmt } from '@/core/format';
+import { fetchCoupons } from '@/core/requests/coupons';
+import type { Coupon } from '@/core/wire';
+import { useSession } from '@/core/session';
+import {
+  COUPON_CHIPS,
+  GRID_GAP,
+  affordableCount,
+  balanceOf,
+  couponGrid,
+  couponsOfChip,
+  gridWidthOf,
+  type CouponChip,
+} from '@/domain/coupons';
+import { CouponCell } from '@/features/rewards/CouponCell';
+import { ExchangeSheet } from '@/features/rewards/ExchangeSheet';
+import { issueHref } from '@/features/rewards/issueHref';
+import { TreasureChest } from '@/features/rewards/TreasureChest';
+import { useCouponParam } from '@/features/rewards/useCouponParam';
+import { useExchange } from '@/features/rewards/useExchange';
+import { Chip } from '@/ui/Chip';
+import { Empty } from '@/ui/Empty';
+import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
+import { Page } from '@/ui/Page';
+import { SiteFooter } from '@/ui/SiteFooter';
+import { TopBar } from '@/ui/TopBar';
+import { colors, lift, radius, space, type } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
+
+const NO_COUPONS: Coupon[] = [];
+
+/** The coupon shop: what the member's Keys buy, and the exchange sheet. */
+export function Treasure() {
+  const { user, refresh } = useSession();
+  const balance = balanceOf(user);
+  const { data: coupons, error, running: loading, reload } = useLoad(async () => {
+    // The list request decides: its failure ends the load at once, the member refresh finishes on its own.
+    const member = refresh().catch(() => undefined);
+    const items = await fetchCoupons();
+    await member;
+    return items;
+  }, NO_COUPONS);
+  const [chip, setChip] = useState<CouponChip>('전체');
+  const [measured, setMeasured] = useState(0);
+  const { width: windowWidth } = useWindowDimensions();
+  const exchange = useExchange(refresh);
+  const { open } = exchange;
+  useCouponParam(coupons, open);
+
+  const onGridLayout = (e: LayoutChangeEvent) => {
+    const w = Math.floor(e.nativeEvent.layout.width);
+    if (w > 0 && w !== measured) setMeasured(w);
+  };
+  const grid = couponGrid(gridWidthOf(measured, windowWidth));
+  const shown = couponsOfChip(coupons, chip);
+  const negative = balance < 0;
+
+  return (
+    <>
+      <Page refreshing={loading} onRefresh={reload} noBottomInset>
+        <TopBar />
+        <View style={styles.heading}>
+          <View style={styles.headingText}>
+            <Text style={styles.title} accessibilityRole="header">
+              보물창고
+            </Text>
+            <Text style={styles.subtitle}>모은 Key로 다양한 보상을 받아보세요!</Text>
+          </View>
+          <TreasureChest />
+        </View>
+
+        <View style={styles.counters}>
+          <Pressable
+            style={({ pressed }) => [styles.counter, pressed && styles.pressed]}
+            onPress={() => router.push('/keys')}
+            accessibilityRole="button"
+          >
+            <Text style={styles.counterLabel}>내 Key</Text>
+            <Text style={[styles.counterValue, negative && styles.negative]}>{`${fmt(balance)}개`}</Text>
+          </Pressable>
+          <View style={styles.rule} />
+          <View style={styles.counter}>
+            <Text style={styles.counterLabel}>지금 받을 수 있는 쿠폰</Text>
+            <Text style={styles.counterValue}>{`${fmt(affordableCount(coupons, balance))}개`}</Text>
+          </View>
+        </View>
+
+        {negative ? (
+          <Text style={styles.warning}>
+            취소된 주문 때문에 Key가 마이너스예요. 다음 적립으로 먼저 채워진 뒤 교환할 수 있어요.
+          </Text>
+        ) : null}
+
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="tablist">
+          {COUPON_CHIPS.map((label) => (
+            <Chip key={label} label={label} on={chip === label} onPress={() => setChip(label)} />
+          ))}
+        </ScrollView>
+
+        <View style={styles.noteRow}>
+          <Text style={styles.note}>교환에는 사용 가능 Key만 쓰여요</Text>
+          <Pressable
+            onPress={() => router.push('/issues')}
+            accessibilityRole="link"
+            accessibilityLabel="교환내역"
+            hitSlop={8}
+            style={styles.link}
+          >
+            <Text style={styles.linkText}>교환내역</Text>
+            <Icon name="chevron-forward" size={14} color={colors.primaryDeep} />
+          </Pressable>
+        </View>
+
+        <ErrorText message={error} />
+
+        <View style={styles.grid} onLayout={onGridLayout} testID="coupon-grid">
+          {shown.map((coupon) => (
+            <CouponCell
+              key={coupon.id}
+              coupon={coupon}
+              balance={balance}
+              width={grid.cellWidth}
+              pictureSize={grid.pictureSize}
+              onPress={open}
+            />
+          ))}
+        </View>
+        {shown.length === 0 && !loading ? <Empty icon="gift-outline" text="준비 중인 쿠폰이 없어요" /> : null}
+
+        <SiteFooter />
+      </Page>
+      <ExchangeSheet exchange={exchange} balance={balance} onOpenIssue={(id) => router.push(issueHref(id))} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', marginTop: space.md, marginBottom: space.lg },
+  headingText: { flex: 1 },
+  title: { ...type.display },
+  subtitle: { ...type.label, marginTop: space.xs },
+  counters: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    paddingVertical: space.lg,
+    ...lift,
+  },
+  counter: { flex: 1, alignItems: 'center', gap: space.xs },
+  pressed: { opacity: 0.8 },
+  rule: { width: 1, backgroundColor: colors.line, marginVertical: space.xs },
+  counterLabel: { ...type.label },
+  counterValue: { ...type.title, color: colors.primaryDeep, fontVariant: ['tabular-nums'] },
+  negative: { color: colors.danger },
+  warning: { ...type.label, color: colors.danger, marginTop: space.md },
+  chips: { gap: space.sm, paddingVertical: space.lg },
+  noteRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.sm },
+  note: { ...type.small, flexShrink: 1 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  linkText: { ...type.label, color: colors.primaryDeep, fontWeight: 600 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, marginTop: space.sm, marginBottom: space.xl },
+});
