@@ -1,8 +1,10 @@
-// Exports the web build. Usage: node scripts/build-web.mjs [--out DIR] [--api-base URL]
+// Exports the web build, then writes compressed copies of every text file beside it. Usage: node scripts/build-web.mjs [--out DIR] [--api-base URL]
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+
+import { compressDir, describe } from './web-assets.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -29,3 +31,4 @@ if (result.status !== 0) {
   console.error('[mavo] web build failed');
   process.exit(result.status ?? 1);
 }
+console.log(`[mavo] ${describe(out, compressDir(out))}`);
