@@ -30,7 +30,7 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    ['expo-router', { root: './src/screens' }],
+    ['expo-router', { root: './src/screens', asyncRoutes: { web: 'production', default: 'development' } }],
     ['expo-splash-screen', { backgroundColor: '#ffffff' }],
     'expo-secure-store',
     'expo-web-browser',

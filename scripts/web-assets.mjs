@@ -1,4 +1,4 @@
-// Steps after `expo export --platform web`: preload the first screens' route chunks from index.html,
+// Steps after `expo export --platform web`: load the first screens' route chunks from index.html,
 // and write a brotli and a gzip copy beside every file that compresses, for the service to send.
 //   node scripts/web-assets.mjs compress DIR     (the compression alone, for another export)
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -95,27 +95,80 @@ export function routeChunks(entryCode) {
 }
 
 /**
- * Adds `<link rel="preload" as="script">` for the chunks of `routeFiles` to index.html, so the
- * browser fetches them beside the entry bundle instead of after the session check. Returns the
- * route files whose chunk was found (a build without async routes has none).
+ * Loads the chunks of `routeFiles` from index.html as deferred scripts, right before the entry
+ * bundle: the browser fetches them beside it, in parallel with everything else, and their routes
+ * then load at once instead of after the session check (expo-router imports a route whose modules
+ * are already defined without a request). Returns the chunk of each route file found; a build
+ * without async routes has none.
  */
-export function preloadRoutes(dir, routeFiles) {
+export function loadRoutesAtStart(dir, routeFiles) {
   const indexPath = join(dir, 'index.html');
   let html = readFileSync(indexPath, 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  const entry = scripts.find((src) => /\/entry-[^/]*\.js$/.test(src));
-  if (!entry) return [];
-  const chunks = routeChunks(readFileSync(join(dir, entry.replace(/^\//, '')), 'utf8'));
+  const entryTag = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\/entry-[^"/]*\.js)"[^>]*><\/script>/g)][0];
+  if (!entryTag) return [];
+  const chunks = routeChunks(readFileSync(join(dir, entryTag[1].replace(/^\//, '')), 'utf8'));
   const found = routeFiles.filter((file) => chunks.has(file));
-  const links = found
-    .map((file) => chunks.get(file))
-    .filter((url) => !html.includes(`href="${url}"`))
-    .map((url) => `<link rel="preload" as="script" href="${url}" />`);
-  if (links.length > 0) {
-    html = html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+  const tags = [...new Set(found.map((file) => chunks.get(file)))]
+    .filter((url) => !html.includes(`src="${url}"`))
+    .map((url) => `<script src="${url}" defer></script>`);
+  if (tags.length > 0) {
+    html = html.replace(entryTag[0], tags.join('') + entryTag[0]);
     writeFileSync(indexPath, html);
   }
-  return found;
+  return new Map(found.map((file) => [file, chunks.get(file)]));
+}
+
+const START_FAILED = '마보를 불러오지 못했어요';
+const START_HINT = '인터넷 연결을 확인한 뒤 다시 시도해 주세요.';
+
+/**
+ * An inline script for index.html: when the app's own code cannot be fetched (a bundle the page
+ * loads, or the root layout after the router's second try), a Korean notice with a reload button
+ * covers the page instead of leaving it blank. Route chunks that fail later are the root error
+ * boundary's to show. `shell` lists the scripts without which nothing runs.
+ */
+function startGuard(shell) {
+  const notice =
+    `<p style="margin:0;font-size:17px;font-weight:500;color:#121826">${START_FAILED}</p>` +
+    `<p style="margin:0 0 8px;font-size:14px;color:#6B7280">${START_HINT}</p>` +
+    '<button type="button" style="min-width:200px;height:52px;border:0;border-radius:16px;background:#0369A1;color:#fff;font-size:15px;font-weight:500">다시 시도</button>';
+  const code = `(function () {
+  var shell = ${JSON.stringify(shell)};
+  var shown = false;
+  function show() {
+    if (shown) return;
+    shown = true;
+    var box = document.createElement('div');
+    box.setAttribute('role', 'alert');
+    box.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px;padding:24px;background:#F6F8FC;text-align:center;font-family:system-ui,sans-serif';
+    box.innerHTML = ${JSON.stringify(notice)};
+    box.querySelector('button').onclick = function () { location.reload(); };
+    (document.body || document.documentElement).appendChild(box);
+  }
+  window.addEventListener('error', function (event) {
+    var target = event.target;
+    if (target && target.tagName === 'SCRIPT') {
+      if (shell.indexOf(target.getAttribute('src')) >= 0) show();
+      return;
+    }
+    var message = (event.error && event.error.message) || event.message || '';
+    if (/Loading module .* failed/.test(message)) show();
+  }, true);
+})();`;
+  return `<script>${code.replace(/\n\s*/g, ' ')}</script>`;
+}
+
+/**
+ * Puts the start-up guard at the end of index.html's head, watching every script the page loads
+ * except the first routes' chunks (the router fetches those again itself).
+ */
+export function guardStart(dir, retried = []) {
+  const indexPath = join(dir, 'index.html');
+  let html = readFileSync(indexPath, 'utf8');
+  if (html.includes('data-mavo-guard')) return;
+  const shell = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]).filter((src) => !retried.includes(src));
+  html = html.replace('</head>', `  ${startGuard(shell).replace('<script>', '<script data-mavo-guard>')}\n  </head>`);
+  writeFileSync(indexPath, html);
 }
 
 /** Sizes for the build log. */
