@@ -27,6 +27,10 @@ async function signedIn(page: Page): Promise<void> {
 test('a member’s start fetches the home’s code beside the entry bundle, before the session check answers', async ({ page }) => {
   await signedIn(page);
   const requests = watchRequests(page);
+  const encodings = new Map<string, string | undefined>();
+  page.on('response', (response) => {
+    if (isScript(response.url())) encodings.set(new URL(response.url()).pathname, response.headers()['content-encoding']);
+  });
   await page.goto('/');
   await expect(page.getByRole('button', { name: '알림' }).first()).toBeVisible();
   expect(requests.meAnswered()).toBe(true);
@@ -38,6 +42,8 @@ test('a member’s start fetches the home’s code beside the entry bundle, befo
   const scripts = requests.scripts();
   expect(scripts.map((r) => new URL(r.url).pathname).sort()).toEqual([...atStart].sort());
   expect(scripts.filter((r) => r.afterMe), 'code fetched after the session check').toEqual([]);
+  // Chromium takes brotli, and the build wrote a brotli copy of each of them.
+  expect([...encodings.values()]).toEqual(atStart.map(() => 'br'));
 });
 
 test('a guest lands on the entry page with no code fetched after the start; other screens load theirs when opened', async ({ page }) => {

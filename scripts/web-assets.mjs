@@ -105,7 +105,7 @@ export function loadRoutesAtStart(dir, routeFiles) {
   const indexPath = join(dir, 'index.html');
   let html = readFileSync(indexPath, 'utf8');
   const entryTag = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\/entry-[^"/]*\.js)"[^>]*><\/script>/g)][0];
-  if (!entryTag) return [];
+  if (!entryTag) return new Map();
   const chunks = routeChunks(readFileSync(join(dir, entryTag[1].replace(/^\//, '')), 'utf8'));
   const found = routeFiles.filter((file) => chunks.has(file));
   const tags = [...new Set(found.map((file) => chunks.get(file)))]
