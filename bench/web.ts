@@ -477,7 +477,12 @@ async function startDebugChromium(executablePath: string): Promise<{ port: numbe
   const stop = async () => {
     child.kill('SIGTERM');
     await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    try {
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    } catch {
+      // Its helper processes may still be writing: try again when the run ends.
+      cleanups.push(() => fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }));
+    }
   };
   let output = '';
   const port = await new Promise<number>((resolve, reject) => {
