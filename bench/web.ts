@@ -544,7 +544,7 @@ function lighthouseOnce(executablePath: string, url: string, token: string | und
   })();
 }
 
-type LighthouseAudit = { score: number | null; numericValue?: number; displayValue?: string; details?: { items?: unknown[] } };
+type LighthouseAudit = { score: number | null; numericValue?: number; displayValue?: string; errorMessage?: string; details?: { items?: unknown[] } };
 type LighthouseReport = {
   runtimeError?: { message: string };
   runWarnings?: string[];
@@ -588,7 +588,8 @@ function readLighthouse(report: LighthouseReport): Lighthouse {
     totalBytes: value('total-byte-weight'),
     jsBytes: requests.filter((r) => r.resourceType === 'Script').reduce((n, r) => n + (r.transferSize ?? 0), 0),
     requests: requests.length,
-    lcpElement: lcpNode?.snippet ?? lcpNode?.nodeLabel ?? '-',
+    // Lighthouse 12.2.3 cannot read layout-shift and element details from the traces of newer Chromium builds.
+    lcpElement: lcpNode?.snippet ?? lcpNode?.nodeLabel ?? (audit('largest-contentful-paint-element')?.errorMessage ? 'not read by Lighthouse from this trace' : '-'),
     diagnostics,
   };
 }
