@@ -51,7 +51,7 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
   },
   plugins: [
-    ['expo-router', { root: './src/screens' }],
+    ['expo-router', { root: './src/screens', asyncRoutes: { web: 'production', default: 'development' } }],
     // Android 12+ draws the splash icon at imageWidth dp and shows only its central 192 dp circle.
     ['expo-splash-screen', { backgroundColor: BRAND_COLOR, image: './assets/splash-icon.png', imageWidth: 200 }],
     'expo-secure-store',

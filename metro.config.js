@@ -1,5 +1,7 @@
-// Metro as Expo sets it up, with one change for exported web builds: the Ionicons glyph map is
-// cut down to the names our sources use (the full map is 1,300+ names, about 30 KB of the bundle).
+// Metro as Expo sets it up, with one change for exported web builds: the Ionicons glyph map and
+// font are cut down to the glyphs our sources use (the full map is 1,300+ names, about 30 KB of
+// the bundle; the full font is 390 KB). Native builds and the dev server keep both whole.
+const { execFileSync } = require('node:child_process');
 const { getDefaultConfig } = require('expo/metro-config');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -7,7 +9,11 @@ const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
-const GLYPH_MAP = path.join('@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps', 'Ionicons.json');
+const VENDOR = path.join('@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+const GLYPH_MAP = path.join(VENDOR, 'glyphmaps', 'Ionicons.json');
+const FONT = path.join(VENDOR, 'Fonts', 'Ionicons.ttf');
+// Not a dot folder: the exported asset keeps this path, and the service serves no dot paths.
+const SUBSET_DIR = path.join(__dirname, 'node_modules', 'mavo-web-glyphs');
 
 function sourceFiles(dir) {
   const out = [];
@@ -36,23 +42,67 @@ function usedGlyphMap(full) {
   return Object.fromEntries([...names].sort().map((name) => [name, full[name]]));
 }
 
-// Only for exports: a running dev server keeps the whole map, so an icon added while it runs shows.
+const hashOf = (data) => crypto.createHash('sha1').update(data).digest('hex').slice(0, 12);
+
+/** Writes `data` once under a name made from its content, so Metro's cache never serves an older one. */
+function writeHashed(stem, ext, data) {
+  fs.mkdirSync(SUBSET_DIR, { recursive: true });
+  const file = path.join(SUBSET_DIR, `${stem}-${hashOf(data)}${ext}`);
+  if (!fs.existsSync(file)) fs.writeFileSync(file, data);
+  return file;
+}
+
+/** pyftsubset (Debian: fonttools) on PATH, or the module of python3-fonttools. */
+function subsetter() {
+  for (const [command, args] of [['pyftsubset', []], ['/usr/bin/python3', ['-m', 'fontTools.subset']]]) {
+    try {
+      execFileSync(command, [...args, '--help'], { stdio: 'ignore' });
+      return [command, args];
+    } catch {
+      // not there
+    }
+  }
+  return undefined;
+}
+
+/** The font with only the code points of `glyphs`, or undefined when no subsetter is installed. */
+function subsetFont(fontPath, glyphs) {
+  const tool = subsetter();
+  if (!tool) {
+    console.warn('[mavo] pyftsubset not found (Debian: apt-get install -y fonttools): the web build ships the whole icon font');
+    return undefined;
+  }
+  const codePoints = [...new Set(Object.values(glyphs))].sort((a, b) => a - b);
+  const unicodes = codePoints.map((c) => `U+${c.toString(16).toUpperCase()}`).join(',');
+  fs.mkdirSync(SUBSET_DIR, { recursive: true });
+  const scratch = path.join(SUBSET_DIR, `scratch-${process.pid}.ttf`);
+  try {
+    const [command, args] = tool;
+    // Only the glyph outlines and what a browser needs to draw them: no hinting, no layout tables.
+    execFileSync(command, [...args, fontPath, `--unicodes=${unicodes}`, `--output-file=${scratch}`, '--no-hinting', '--layout-features=', '--drop-tables+=FFTM'], { stdio: ['ignore', 'ignore', 'pipe'] });
+    return writeHashed('Ionicons', '.ttf', fs.readFileSync(scratch));
+  } finally {
+    fs.rmSync(scratch, { force: true });
+  }
+}
+
+// Only for exports: a running dev server keeps the whole set, so an icon added while it runs shows.
 if (process.env.NODE_ENV === 'production') {
-  const fullPath = require.resolve(`@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json`);
-  const subset = usedGlyphMap(JSON.parse(fs.readFileSync(fullPath, 'utf8')));
-  if (Object.keys(subset).length > 0) {
-    const text = JSON.stringify(subset);
-    const dir = path.join(__dirname, '.tmp', 'glyphs');
-    fs.mkdirSync(dir, { recursive: true });
-    // Named by content, so Metro's cache never serves an older subset.
-    const subsetPath = path.join(dir, `Ionicons-${crypto.createHash('sha1').update(text).digest('hex').slice(0, 12)}.json`);
-    if (!fs.existsSync(subsetPath)) fs.writeFileSync(subsetPath, text);
+  const fullMapPath = require.resolve(`@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json`);
+  const glyphs = usedGlyphMap(JSON.parse(fs.readFileSync(fullMapPath, 'utf8')));
+  if (Object.keys(glyphs).length > 0) {
+    const mapPath = writeHashed('Ionicons', '.json', JSON.stringify(glyphs));
+    const fontPath = subsetFont(require.resolve(`@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf`), glyphs);
 
     const upstream = config.resolver.resolveRequest;
     config.resolver.resolveRequest = (context, moduleName, platform) => {
       const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
-      if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(GLYPH_MAP)) {
-        return { type: 'sourceFile', filePath: subsetPath };
+      if (platform !== 'web') return resolved;
+      if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(GLYPH_MAP)) {
+        return { type: 'sourceFile', filePath: mapPath };
+      }
+      if (fontPath && resolved.type === 'assetFiles' && resolved.filePaths.some((f) => f.endsWith(FONT))) {
+        return { type: 'assetFiles', filePaths: [fontPath] };
       }
       return resolved;
     };

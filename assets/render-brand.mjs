@@ -1,7 +1,10 @@
-// Renders the brand artwork (assets/brand/*.svg) to the PNGs the app ships.
+// Renders the brand artwork (assets/brand/*.svg) to the pictures the app ships: the in-app ones as
+// WebP at the largest size each is drawn, in the 1×, 2× and 3× densities the platforms pick from;
+// the launcher icons, splash and favicon as PNG.
 // Run after changing an SVG: node assets/render-brand.mjs [output ...]  (needs Chromium on PATH or CHROMIUM_PATH)
 // With output paths (as listed below) it renders only those.
 import { execFileSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,12 +39,17 @@ const ADAPTIVE_SAFE = 33 / 108;
 // 192 dp circle of it: the mark must stay within 96/200 of the width from the centre.
 const SPLASH_SAFE = 96 / 200;
 
+const WEBP_QUALITY = 0.9;
+const DENSITIES = [1, 2, 3];
+
 // Each output: which artwork, the canvas in CSS pixels, where the artwork sits, the background,
 // and for artwork on a transparent canvas the radius (share of the width) it must stay within.
 const outputs = [
-  { file: 'src/ui/brand/main-logo.png', art: 'main-logo', w: 800, h: 452 },
-  { file: 'src/ui/brand/header-logo.png', art: 'header-logo', w: 416, h: 184 },
-  { file: 'src/ui/brand/app-badge.png', art: 'app-badge', w: 512, h: 512 },
+  // In-app pictures at their largest drawn size in points (main logo 130 high on the entry page,
+  // header logo 46 high in the top bar, badge 50 inside the profile's mascot), with @2x and @3x beside.
+  { file: 'src/ui/brand/main-logo.webp', art: 'main-logo', w: 230, h: 130, densities: DENSITIES },
+  { file: 'src/ui/brand/header-logo.webp', art: 'header-logo', w: 104, h: 46, densities: DENSITIES },
+  { file: 'src/ui/brand/app-badge.webp', art: 'app-badge', w: 50, h: 50, densities: DENSITIES },
   // Store and Android 7 launcher icon (square; the round variant is cut from it as a circle).
   { file: 'assets/icon.png', art: 'app-mark', w: 1024, h: 1024, background: BRAND },
   { file: 'assets/adaptive-icon.png', art: 'app-mark', w: 1024, h: 1024, inset: ADAPTIVE_INSET, within: ADAPTIVE_SAFE },
@@ -85,25 +93,47 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
 });
 try {
-  const page = await browser.newPage();
   for (const out of outputs.filter((o) => wanted.length === 0 || wanted.includes(o.file))) {
-    const inset = out.inset ?? 0;
-    const look = `width:100%;height:100%${out.mono ? ';filter:brightness(0) invert(1)' : ''}`;
-    await page.setViewportSize({ width: out.w, height: out.h });
-    await page.setContent(
-      `<!doctype html><html><body style="margin:0;background:${out.background ?? 'transparent'}">` +
-        `<div style="box-sizing:border-box;width:${out.w}px;height:${out.h}px;padding:${inset}px;display:flex">` +
-        svg(out.art).replace('<svg ', `<svg style="${look}" `) +
-        `</div></body></html>`,
-    );
-    await page.evaluate(() => document.fonts.ready);
-    const png = await page.screenshot({ omitBackground: !out.background });
-    if (out.within) {
-      const far = await reach(page, png);
-      if (far > out.within) throw new Error(`${out.file}: artwork reaches ${far.toFixed(3)} of the width from the centre, more than ${out.within.toFixed(3)}`);
+    for (const density of out.densities ?? [1]) {
+      const page = await browser.newPage({ deviceScaleFactor: density });
+      const inset = out.inset ?? 0;
+      const look = `width:100%;height:100%${out.mono ? ';filter:brightness(0) invert(1)' : ''}`;
+      await page.setViewportSize({ width: out.w, height: out.h });
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:${out.background ?? 'transparent'}">` +
+          `<div style="box-sizing:border-box;width:${out.w}px;height:${out.h}px;padding:${inset}px;display:flex">` +
+          svg(out.art).replace('<svg ', `<svg style="${look}" `) +
+          `</div></body></html>`,
+      );
+      await page.evaluate(() => document.fonts.ready);
+      const png = await page.screenshot({ omitBackground: !out.background });
+      if (out.within) {
+        const far = await reach(page, png);
+        if (far > out.within) throw new Error(`${out.file}: artwork reaches ${far.toFixed(3)} of the width from the centre, more than ${out.within.toFixed(3)}`);
+      }
+      const file = density === 1 ? out.file : out.file.replace(/(\.\w+)$/, `@${density}x$1`);
+      if (file.endsWith('.webp')) {
+        // Chromium's own encoder: the PNG shot drawn on a canvas, kept with its transparency.
+        const dataUrl = await page.evaluate(
+          async ({ src, quality }) => {
+            const image = new Image();
+            image.src = src;
+            await image.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = image.naturalWidth;
+            canvas.height = image.naturalHeight;
+            canvas.getContext('2d').drawImage(image, 0, 0);
+            return canvas.toDataURL('image/webp', quality);
+          },
+          { src: `data:image/png;base64,${png.toString('base64')}`, quality: WEBP_QUALITY },
+        );
+        writeFileSync(path.join(root, file), Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+      } else {
+        writeFileSync(path.join(root, file), png);
+      }
+      await page.close();
+      console.log(`wrote ${file} ${out.w * density}x${out.h * density}`);
     }
-    writeFileSync(path.join(root, out.file), png);
-    console.log(`wrote ${out.file} ${out.w}x${out.h}`);
   }
 } finally {
   await browser.close();

@@ -91,7 +91,7 @@ async function main(): Promise<void> {
       ['service code', sources.filter((s) => /^\/?server\//.test(s) || SERVICE_PACKAGES.some((p) => packageOf(s)?.name === p || packageOf(s)?.name.startsWith('@fastify/')))],
       ['test helpers', sources.filter((s) => /^\/?src\/test\//.test(s) || /\.test\.[jt]sx?$/.test(s) || /@testing-library\//.test(s) || TEST_PACKAGES.includes(packageOf(s)?.name ?? ''))],
       ['two copies of one package', [...packages].filter(([, p]) => p.roots.size > 1).map(([name, p]) => `${name}: ${[...p.roots].join(', ')}`)],
-      ['icon sets other than Ionicons', [...sources.filter((s) => s.includes('@expo/vector-icons/') && OTHER_ICON_SETS.test(s)), ...fonts.filter((f) => !f.startsWith('Ionicons.'))]],
+      ['icon sets other than Ionicons', [...sources.filter((s) => s.includes('@expo/vector-icons/') && OTHER_ICON_SETS.test(s)), ...fonts.filter((f) => !/^Ionicons[.-]/.test(f))]],
     ];
     let found = false;
     console.log('\nChecks:');

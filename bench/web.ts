@@ -1,8 +1,11 @@
-// Web start-up benchmark: our web build against a blank expo-router app of the same SDK, built
-// the same way. Prints the gzipped JS of both and, in Chromium at phone size with the CPU slowed
-// 4×, the time from navigation start to the blank app's first screen and to our fully loaded home
-// tab of a signed-in member. Reports PASS/MISS per target; it fails only when something breaks.
-//   npm run bench:web            (BENCH_RUNS to change the 7 runs per app; BENCH_TRACE=1 lists the requests)
+// Web start-up benchmark: our web build against a blank expo-router app of the same SDK, built,
+// compressed and served the same way. Prints the JS of both and, in Chromium at phone size with the
+// CPU slowed 4×, the JS transferred and the time from navigation start to the blank app's first
+// screen and to our fully loaded home tab of a signed-in member; then Lighthouse (mobile preset:
+// simulated slow 4G, 4× CPU) on our entry page, on the reviewer's home and on the blank app.
+// Reports PASS/MISS per target; it fails only when something breaks.
+//   npm run bench:web   (BENCH_RUNS: cold starts per app, 7; BENCH_LIGHTHOUSE_RUNS: Lighthouse runs per
+//                        page, 3, 0 to skip; BENCH_TRACE=1 lists the requests)
 
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -17,12 +20,17 @@ import { chromium, type Browser } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
 const REVIEWER = { loginId: 'reviewer', password: 'mavo-review' };
 const BLANK_TEXT = '빈 앱 첫 화면';
-const TARGET_JS = 1.6;
-const TARGET_TIME = 2;
+// JS transferred before the first screen, and the time to it, against the blank app's.
+const TARGET_JS = 1.2;
+const TARGET_TIME = 1.5;
+// Lighthouse: performance score on both pages, largest contentful paint on the entry page.
+const TARGET_SCORE = 90;
+const TARGET_LCP_MS = 2500;
 const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'];
 // Same settings as our web build, so both exports differ only in the app.
 const EXPO_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
@@ -130,6 +138,8 @@ function buildBlank(dir: string, out: string): void {
   const cache = path.join(dir, '.metro-cache');
   fs.mkdirSync(cache, { recursive: true });
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], dir, { ...process.env, ...EXPO_ENV, TMPDIR: cache }, 'blank app export');
+  // Compressed like our build, so both are sent the same way.
+  run(process.execPath, [path.join(ROOT, 'scripts', 'web-assets.mjs'), 'compress', out], ROOT, process.env, 'blank app compression');
 }
 
 function buildOurs(out: string, apiBase: string): void {
@@ -144,7 +154,7 @@ function buildOurs(out: string, apiBase: string): void {
 // ---------------------------------------------------------------------------------------------
 // Sizes
 
-type Sizes = { allGzip: number; allRaw: number; files: number; entryGzip: number; entryRaw: number; entryName: string };
+type Sizes = { allGzip: number; allRaw: number; files: number; entryGzip: number; entryBrotli: number; entryRaw: number; entryName: string };
 
 function jsFiles(dir: string): string[] {
   const out: string[] = [];
@@ -160,7 +170,12 @@ function gzipSize(file: string): number {
   return zlib.gzipSync(fs.readFileSync(file)).length;
 }
 
-/** Every emitted .js file, and the bundle(s) index.html loads first. */
+/** What the server sends a brotli browser: the build's .br copy when there is one. */
+function brotliSize(file: string): number {
+  return fs.existsSync(`${file}.br`) ? fs.statSync(`${file}.br`).size : fs.statSync(file).size;
+}
+
+/** Every emitted .js file, and the scripts index.html loads at start. */
 function measureSizes(dir: string): Sizes {
   const files = jsFiles(dir);
   if (files.length === 0) throw new Error(`no JS files in ${dir}`);
@@ -174,6 +189,7 @@ function measureSizes(dir: string): Sizes {
     allRaw: sum(files, (f) => fs.statSync(f).size),
     files: files.length,
     entryGzip: sum(entries, gzipSize),
+    entryBrotli: sum(entries, brotliSize),
     entryRaw: sum(entries, (f) => fs.statSync(f).size),
     entryName: entries.map((f) => path.basename(f)).join(', '),
   };
@@ -197,7 +213,22 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** A plain static server for the blank export: files as they are, index.html for app routes. */
+/** The pre-compressed copy the request takes best (br, then gzip), as our service picks it. */
+function encodedCopy(file: string, acceptEncoding: string | undefined): { file: string; encoding?: string } {
+  const accepted = new Set(
+    (acceptEncoding ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => !q || !/^\s*q=0(\.0*)?\s*$/.test(q))
+      .map(([token]) => token.toLowerCase()),
+  );
+  for (const [encoding, ext] of [['br', '.br'], ['gzip', '.gz']]) {
+    if (accepted.has(encoding) && fs.existsSync(file + ext)) return { file: file + ext, encoding };
+  }
+  return { file };
+}
+
+/** A plain static server for the blank export: its compressed copies where taken, index.html for app routes. */
 function serveStatic(dir: string, port: number): Promise<http.Server> {
   const root = path.resolve(dir);
   const server = http.createServer((req, res) => {
@@ -216,9 +247,15 @@ function serveStatic(dir: string, port: number): Promise<http.Server> {
       }
       file = path.join(root, 'index.html');
     }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'content-length': fs.statSync(file).size });
+    const sent = encodedCopy(file, req.headers['accept-encoding']);
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'content-length': fs.statSync(sent.file).size,
+      vary: 'accept-encoding',
+      ...(sent.encoding ? { 'content-encoding': sent.encoding } : {}),
+    });
     if (req.method === 'HEAD') res.end();
-    else fs.createReadStream(file).pipe(res);
+    else fs.createReadStream(sent.file).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.on('error', reject);
@@ -349,7 +386,17 @@ function watchForGoal(goal: Goal): void {
 }
 
 /** Milliseconds since navigation start; `api*` from the resource timings of /api/ requests. */
-type Sample = { shownMs: number; fcpMs?: number; scriptMs?: number; apiFirstMs?: number; apiLastMs?: number; timeline: string[] };
+type Sample = {
+  shownMs: number;
+  fcpMs?: number;
+  scriptMs?: number;
+  /** Bytes of JavaScript as they came over the wire (compressed) before the screen was shown. */
+  jsBytes: number;
+  jsFiles: number;
+  apiFirstMs?: number;
+  apiLastMs?: number;
+  timeline: string[];
+};
 
 /** One cold start in a fresh browser context (empty cache and storage), CPU slowed down. */
 async function coldStart(browser: Browser, url: string, goal: Goal, token?: string, screenshot?: string): Promise<Sample> {
@@ -381,9 +428,12 @@ async function coldStart(browser: Browser, url: string, goal: Goal, token?: stri
       const shownMs = (window as unknown as { __benchShown: number }).__benchShown;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const scripts = resources.filter((r) => r.initiatorType === 'script' && r.name.endsWith('.js'));
+      const scriptsBefore = resources.filter((r) => new URL(r.name).pathname.endsWith('.js') && r.startTime <= shownMs);
       const api = resources.filter((r) => new URL(r.name).pathname.startsWith('/api/') && r.startTime <= shownMs);
       return {
         shownMs,
+        jsBytes: scriptsBefore.reduce((n, r) => n + r.encodedBodySize, 0),
+        jsFiles: scriptsBefore.length,
         fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
         scriptMs: scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : undefined,
         apiFirstMs: api.length ? Math.min(...api.map((r) => r.startTime)) : undefined,
@@ -396,6 +446,163 @@ async function coldStart(browser: Browser, url: string, goal: Goal, token?: stri
   } finally {
     await context.close();
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lighthouse
+
+const LIGHTHOUSE_CLI = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
+
+type Lighthouse = {
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  /** Everything the page load transferred, and the JavaScript of it (bytes over the wire). */
+  totalBytes: number;
+  jsBytes: number;
+  requests: number;
+  lcpElement: string;
+  diagnostics: string[];
+};
+
+/** A Chromium of its own for one Lighthouse run: a fresh profile, so nothing is cached. */
+async function startDebugChromium(executablePath: string): Promise<{ port: number; stop: () => Promise<void> }> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'mavo-lighthouse-'));
+  const child = spawn(executablePath, ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...CHROMIUM_ARGS, 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+    try {
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    } catch {
+      // Its helper processes may still be writing: try again when the run ends.
+      cleanups.push(() => fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }));
+    }
+  };
+  let output = '';
+  const port = await new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Chromium gave no debugging port:\n${output}`)), 30_000);
+    child.stderr!.on('data', (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-10_000);
+      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(Number(m[1]));
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Chromium exited with ${code}:\n${output}`));
+    });
+  }).catch(async (error: unknown) => {
+    await stop();
+    throw error;
+  });
+  return { port, stop };
+}
+
+/** Puts the session token into the origin's localStorage from a service page, so no app file is cached. */
+async function storeSession(port: number, origin: string, token: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${origin}/healthz`);
+    await page.evaluate((value) => window.localStorage.setItem('mavo.session', value), token);
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+function lighthouseOnce(executablePath: string, url: string, token: string | undefined, reportPath: string): Promise<Lighthouse> {
+  return (async () => {
+    const chrome = await startDebugChromium(executablePath);
+    try {
+      if (token) await storeSession(chrome.port, new URL(url).origin, token);
+      // The default mobile preset; the stored session stays only when the storage reset is off.
+      const args = [LIGHTHOUSE_CLI, url, `--port=${chrome.port}`, '--output=json', `--output-path=${reportPath}`, '--only-categories=performance', '--quiet', '--max-wait-for-load=60000'];
+      if (token) args.push('--disable-storage-reset');
+      // Not spawnSync: the blank app's server runs in this process and must keep answering.
+      const result = await new Promise<{ status: number | null; stderr: string }>((resolve) => {
+        const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] });
+        let stderr = '';
+        child.stderr!.on('data', (chunk: Buffer) => {
+          stderr = (stderr + chunk.toString()).slice(-20_000);
+        });
+        child.on('exit', (status) => resolve({ status, stderr }));
+      });
+      if (result.status !== 0) throw new Error(`Lighthouse on ${url} failed (exit ${result.status}):\n${result.stderr}`);
+      return readLighthouse(JSON.parse(fs.readFileSync(reportPath, 'utf8')) as LighthouseReport);
+    } finally {
+      await chrome.stop();
+    }
+  })();
+}
+
+type LighthouseAudit = { score: number | null; numericValue?: number; displayValue?: string; errorMessage?: string; details?: { items?: unknown[] } };
+type LighthouseReport = {
+  runtimeError?: { message: string };
+  runWarnings?: string[];
+  categories: { performance: { score: number | null } };
+  audits: Record<string, LighthouseAudit | undefined>;
+};
+
+function readLighthouse(report: LighthouseReport): Lighthouse {
+  if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
+  const audit = (id: string) => report.audits[id];
+  const value = (id: string) => {
+    const v = audit(id)?.numericValue;
+    if (typeof v !== 'number') throw new Error(`Lighthouse report has no ${id}`);
+    return v;
+  };
+  const requests = (audit('network-requests')?.details?.items ?? []) as { resourceType?: string; transferSize?: number }[];
+  const lcpItems = (audit('largest-contentful-paint-element')?.details?.items ?? []) as { items?: { node?: { snippet?: string; nodeLabel?: string } }[] }[];
+  const lcpNode = lcpItems[0]?.items?.[0]?.node;
+  // What Lighthouse itself names as the costs, where it finds any.
+  const diagnostics = [
+    ['unused JS', 'unused-javascript'],
+    ['render-blocking', 'render-blocking-resources'],
+    ['main-thread work', 'mainthread-work-breakdown'],
+    ['JS execution', 'bootup-time'],
+    ['unused CSS', 'unused-css-rules'],
+    ['text compression', 'uses-text-compression'],
+    ['image sizes', 'uses-responsive-images'],
+    ['image formats', 'modern-image-formats'],
+    ['unsized images', 'unsized-images'],
+    ['layout shifts', 'layout-shifts'],
+  ]
+    .map(([label, id]) => [label, audit(id)] as const)
+    .filter(([, a]) => a && a.displayValue && a.score !== null && a.score < 1)
+    .map(([label, a]) => `${label}: ${a!.displayValue}`);
+  return {
+    score: Math.round((report.categories.performance.score ?? 0) * 100),
+    fcpMs: value('first-contentful-paint'),
+    lcpMs: value('largest-contentful-paint'),
+    tbtMs: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    totalBytes: value('total-byte-weight'),
+    jsBytes: requests.filter((r) => r.resourceType === 'Script').reduce((n, r) => n + (r.transferSize ?? 0), 0),
+    requests: requests.length,
+    // Lighthouse 12.2.3 cannot read layout-shift and element details from the traces of newer Chromium builds.
+    lcpElement: lcpNode?.snippet ?? lcpNode?.nodeLabel ?? (audit('largest-contentful-paint-element')?.errorMessage ? 'not read by Lighthouse from this trace' : '-'),
+    diagnostics,
+  };
+}
+
+/** Lighthouse `runs` times on one page; the run with the median score stands for it. */
+async function lighthouse(executablePath: string, url: string, token: string | undefined, name: string, runs: number): Promise<{ median: Lighthouse; scores: number[] }> {
+  const results: Lighthouse[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const reportPath = path.join(ROOT, '.tmp', `lighthouse-${name}.json`);
+    results.push(await lighthouseOnce(executablePath, url, token, reportPath));
+  }
+  const sorted = [...results].sort((a, b) => a.score - b.score || b.lcpMs - a.lcpMs);
+  return { median: sorted[Math.floor((sorted.length - 1) / 2)], scores: results.map((r) => r.score) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -478,12 +685,14 @@ async function main(): Promise<void> {
 
   const blankShown = median(blankRuns.map((s) => s.shownMs));
   const ourShown = median(ourRuns.map((s) => s.shownMs));
-  const mid = (runs: Sample[], key: keyof Sample) => {
+  const mid = (runs: Sample[], key: 'fcpMs' | 'scriptMs' | 'apiFirstMs' | 'apiLastMs') => {
     const values = runs.map((s) => s[key]).filter((v): v is number => v !== undefined);
     return values.length ? ms(median(values)) : '-';
   };
   const spread = (runs: Sample[]) => `${ms(Math.min(...runs.map((s) => s.shownMs)))}–${ms(Math.max(...runs.map((s) => s.shownMs)))}`;
-  const jsRatio = ours.allGzip / blank.allGzip;
+  const blankJs = median(blankRuns.map((s) => s.jsBytes));
+  const ourJs = median(ourRuns.map((s) => s.jsBytes));
+  const jsRatio = ourJs / blankJs;
   const timeRatio = ourShown / blankShown;
 
   console.log('');
@@ -493,8 +702,11 @@ async function main(): Promise<void> {
       ['', 'blank app', 'MAVO', 'ratio', 'target', ''],
       ['JS files emitted', String(blank.files), String(ours.files), '', '', ''],
       ['JS, all files (raw)', kb(blank.allRaw), kb(ours.allRaw), `${(ours.allRaw / blank.allRaw).toFixed(2)}×`, '', ''],
-      ['JS, all files (gzip)', kb(blank.allGzip), kb(ours.allGzip), `${jsRatio.toFixed(3)}×`, `≤ ${TARGET_JS}×`, verdict(jsRatio, TARGET_JS)],
-      ['JS, entry bundle (gzip)', kb(blank.entryGzip), kb(ours.entryGzip), `${(ours.entryGzip / blank.entryGzip).toFixed(2)}×`, '', ''],
+      ['JS, all files (gzip)', kb(blank.allGzip), kb(ours.allGzip), `${(ours.allGzip / blank.allGzip).toFixed(2)}×`, '', ''],
+      ['JS loaded by index.html (raw)', kb(blank.entryRaw), kb(ours.entryRaw), `${(ours.entryRaw / blank.entryRaw).toFixed(2)}×`, '', ''],
+      ['JS loaded by index.html (brotli)', kb(blank.entryBrotli), kb(ours.entryBrotli), `${(ours.entryBrotli / blank.entryBrotli).toFixed(2)}×`, '', ''],
+      ['JS transferred before shown', kb(blankJs), kb(ourJs), `${jsRatio.toFixed(3)}×`, `≤ ${TARGET_JS}×`, verdict(jsRatio, TARGET_JS)],
+      ['  files', String(median(blankRuns.map((s) => s.jsFiles))), String(median(ourRuns.map((s) => s.jsFiles))), '', '', ''],
       ['JS downloaded', mid(blankRuns, 'scriptMs'), mid(ourRuns, 'scriptMs'), '', '', ''],
       ['first contentful paint', mid(blankRuns, 'fcpMs'), mid(ourRuns, 'fcpMs'), '', '', ''],
       ['first /api/ request sent', '-', mid(ourRuns, 'apiFirstMs'), '', '', ''],
@@ -509,7 +721,52 @@ async function main(): Promise<void> {
     console.log('Requests of the last MAVO run before the home was shown (start → end):');
     for (const line of ourRuns[ourRuns.length - 1].timeline) console.log(`  ${line}`);
   }
-  console.log(`Entry bundles: blank ${blank.entryName}; MAVO ${ours.entryName}. Last loaded home: ${path.relative(ROOT, SHOT)}`);
+  console.log(`Loaded by index.html: blank ${blank.entryName}; MAVO ${ours.entryName}. Last loaded home: ${path.relative(ROOT, SHOT)}`);
+
+  if (LIGHTHOUSE_RUNS === 0) return;
+  const version = (JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', 'lighthouse', 'package.json'), 'utf8')) as { version: string }).version;
+  log(`Lighthouse ${version}: ${LIGHTHOUSE_RUNS} runs on each of the entry page, the reviewer's home and the blank app…`);
+  const entry = await lighthouse(executablePath, `${base}/login`, undefined, 'entry', LIGHTHOUSE_RUNS);
+  const reviewerHome = await lighthouse(executablePath, `${base}/`, token, 'home', LIGHTHOUSE_RUNS);
+  const blankPage = await lighthouse(executablePath, blankUrl, undefined, 'blank', LIGHTHOUSE_RUNS);
+
+  const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
+  const lh = [entry.median, reviewerHome.median, blankPage.median];
+  const row = (label: string, cell: (r: Lighthouse) => string) => [label, ...lh.map(cell)];
+  const scoreVerdict = (r: Lighthouse) => (r.score >= TARGET_SCORE ? 'PASS' : 'MISS');
+  console.log('');
+  console.log(`Lighthouse ${version}, mobile preset (simulated slow 4G, 4× CPU), Debian Chromium; the run with the median score of ${LIGHTHOUSE_RUNS}`);
+  console.log(
+    table([
+      ['', 'entry page (/login)', 'reviewer home (/)', 'blank app'],
+      row('performance score', (r) => String(r.score)),
+      ['  scores of the runs', entry.scores.join(', '), reviewerHome.scores.join(', '), blankPage.scores.join(', ')],
+      row('first contentful paint', (r) => seconds(r.fcpMs)),
+      row('largest contentful paint', (r) => seconds(r.lcpMs)),
+      row('total blocking time', (r) => ms(r.tbtMs)),
+      row('cumulative layout shift', (r) => r.cls.toFixed(3)),
+      row('transferred at start, all', (r) => kb(r.totalBytes)),
+      row('transferred at start, JS', (r) => kb(r.jsBytes)),
+      row('requests', (r) => String(r.requests)),
+    ]),
+  );
+  console.log(`Largest contentful paint element: entry page ${entry.median.lcpElement}; home ${reviewerHome.median.lcpElement}`);
+  for (const [name, r] of [['entry page', entry.median], ['reviewer home', reviewerHome.median]] as const) {
+    console.log(`Lighthouse findings, ${name}: ${r.diagnostics.length ? r.diagnostics.join('; ') : 'none'}`);
+  }
+
+  console.log('');
+  console.log('Targets');
+  console.log(
+    table([
+      ['', 'measured', 'target', ''],
+      ['performance, entry page', String(entry.median.score), `≥ ${TARGET_SCORE}`, scoreVerdict(entry.median)],
+      ['performance, reviewer home', String(reviewerHome.median.score), `≥ ${TARGET_SCORE}`, scoreVerdict(reviewerHome.median)],
+      ['largest contentful paint, entry page', seconds(entry.median.lcpMs), `≤ ${seconds(TARGET_LCP_MS)}`, entry.median.lcpMs <= TARGET_LCP_MS ? 'PASS' : 'MISS'],
+      ['JS transferred before the first screen', `${jsRatio.toFixed(3)}× blank`, `≤ ${TARGET_JS}×`, verdict(jsRatio, TARGET_JS)],
+      ['time to the loaded home', `${timeRatio.toFixed(3)}× blank`, `≤ ${TARGET_TIME}×`, verdict(timeRatio, TARGET_TIME)],
+    ]),
+  );
 }
 
 async function cleanUp(): Promise<void> {

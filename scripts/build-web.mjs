@@ -1,8 +1,15 @@
-// Exports the web build. Usage: node scripts/build-web.mjs [--out DIR] [--api-base URL]
+// Exports the web build, then loads the first screens' code beside the entry bundle and writes
+// compressed copies of every text file beside it. Usage: node scripts/build-web.mjs [--out DIR] [--api-base URL]
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+
+import { compressDir, describe, guardStart, loadRoutesAtStart } from './web-assets.mjs';
+
+// The routes a start lands on: the shell, then the home for a member or the entry page for a
+// guest. Their code is fetched beside the entry bundle, while the session checks itself.
+const FIRST_ROUTES = ['_layout.tsx', '(tabs)/_layout.tsx', '(tabs)/index.tsx', '(auth)/_layout.tsx', '(auth)/login.tsx'];
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -29,3 +36,11 @@ if (result.status !== 0) {
   console.error('[mavo] web build failed');
   process.exit(result.status ?? 1);
 }
+const atStart = loadRoutesAtStart(out, FIRST_ROUTES);
+if (atStart.size < FIRST_ROUTES.length) {
+  const missing = FIRST_ROUTES.filter((file) => !atStart.has(file));
+  console.warn(`[mavo] no route chunk found for ${missing.join(', ')}: those screens load after the session check`);
+}
+// The router fetches a route chunk again when its script failed; the other scripts are the guard's.
+guardStart(out, [...atStart.values()]);
+console.log(`[mavo] ${describe(out, compressDir(out))}`);

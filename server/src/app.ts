@@ -20,6 +20,7 @@ import { adminRoutes } from './routes/admin';
 import { apiRoutes } from './routes/api';
 import { DEMO, seed } from './seed';
 import { DEFAULT_POLICY, DEFAULT_SETTINGS, type Settings } from './settings';
+import { REVALIDATE, webStaticOptions } from './web';
 import { refuseMalformedText } from './wellformed';
 
 export interface BuildOptions {
@@ -137,7 +138,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<MavoServe
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
   const notBuilt = 'MAVO web app is not built yet. Run "npm run build:web" (or "npm start") first, then restart the service.\n';
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'], extensions: ['html'] });
+    await app.register(fastifyStatic, webStaticOptions(webDir));
   } else {
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send(notBuilt));
   }
@@ -151,7 +152,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<MavoServe
     // App routes have no file extension; a missing file is a plain 404.
     if (last.includes('.')) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     if (!hasWeb) return reply.code(404).type('text/plain; charset=utf-8').send(notBuilt);
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    // The app's own page for its routes, compressed and revalidated like index.html itself.
+    return reply.header('cache-control', REVALIDATE).sendFile('index.html');
   });
 
   return app;

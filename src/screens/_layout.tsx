@@ -8,7 +8,7 @@ import { installReporter } from '@/core/diagnostics';
 import { SessionProvider, useSession } from '@/core/session';
 import { colors } from '@/ui/theme';
 
-export { ErrorBoundary } from 'expo-router';
+export { ErrorBoundary } from '@/ui/ScreenLoadError';
 
 // Before anything is shown: hold the splash screen until the session has restored itself.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -85,9 +85,9 @@ export const page = {
   alignSelf: 'center',
 } as const;
 
-const mainLogo: ImageSourcePropType = require('./brand/main-logo.png');
-const headerLogo: ImageSourcePropType = require('./brand/header-logo.png');
-const badge: ImageSourcePropType = require('./brand/app-badge.png');
+const mainLogo: ImageSourcePropType = require('./brand/main-logo.webp');
+const headerLogo: ImageSourcePropType = require('./brand/header-logo.webp');
+const badge: ImageSourcePropType = require('./brand/app-badge.webp');
 
 export const brand = {
   nameKo: '마보',

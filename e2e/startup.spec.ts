@@ -1,0 +1,94 @@
+// Start-up of the web build: which code loads when, and what a member sees when code cannot be fetched.
+import type { Page, Request } from '@playwright/test';
+
+import { expect, service, test, useStoredToken } from './support/fixtures';
+
+const REVIEWER = { loginId: 'reviewer', password: 'mavo-review' };
+
+const isScript = (url: string) => new URL(url).pathname.startsWith('/_expo/static/js/') && url.endsWith('.js');
+const isMe = (url: string) => new URL(url).pathname === '/api/me';
+
+/** Requests in the order the page sent them, each with whether /api/me had already answered. */
+function watchRequests(page: Page) {
+  const sent: { url: string; afterMe: boolean }[] = [];
+  let meAnswered = false;
+  page.on('request', (request: Request) => sent.push({ url: request.url(), afterMe: meAnswered }));
+  page.on('requestfinished', (request: Request) => {
+    if (isMe(request.url())) meAnswered = true;
+  });
+  return { sent, scripts: () => sent.filter((r) => isScript(r.url)), meAnswered: () => meAnswered };
+}
+
+async function signedIn(page: Page): Promise<void> {
+  const { token } = await service<{ token: string }>('POST', '/api/auth/reviewer-login', REVIEWER);
+  await useStoredToken(page, token);
+}
+
+test('a member’s start fetches the home’s code beside the entry bundle, before the session check answers', async ({ page }) => {
+  await signedIn(page);
+  const requests = watchRequests(page);
+  const encodings = new Map<string, string | undefined>();
+  page.on('response', (response) => {
+    if (isScript(response.url())) encodings.set(new URL(response.url()).pathname, response.headers()['content-encoding']);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '알림' }).first()).toBeVisible();
+  expect(requests.meAnswered()).toBe(true);
+
+  const html = await (await page.request.get('/')).text();
+  const atStart = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  // The entry, its runtime and shared chunk, and the route chunks of the shell, the home and the entry page.
+  expect(atStart.length).toBeGreaterThanOrEqual(8);
+  const scripts = requests.scripts();
+  expect(scripts.map((r) => new URL(r.url).pathname).sort()).toEqual([...atStart].sort());
+  expect(scripts.filter((r) => r.afterMe), 'code fetched after the session check').toEqual([]);
+  // Chromium takes brotli, and the build wrote a brotli copy of each of them.
+  expect([...encodings.values()]).toEqual(atStart.map(() => 'br'));
+});
+
+test('a guest lands on the entry page with no code fetched after the start; other screens load theirs when opened', async ({ page }) => {
+  const requests = watchRequests(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible();
+  const atStart = requests.scripts().length;
+
+  await page.getByText('테스트 계정으로 로그인').click();
+  await expect(page).toHaveURL(/\/reviewer$/);
+  await expect(page.getByLabel('아이디')).toBeVisible();
+  const later = requests.scripts().slice(atStart);
+  expect(later, 'the reviewer screen’s own chunk').toHaveLength(1);
+  expect(new URL(later[0].url).pathname).toMatch(/\/reviewer-[0-9a-f]+\.js$/);
+});
+
+test('a screen whose code cannot be fetched says so, and its retry loads it on the same address', async ({ page, errors }) => {
+  let blocked = true;
+  await page.route(/\/_expo\/static\/js\/web\/malls-[0-9a-f]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+  await page.goto('/malls');
+  await expect(page.getByText('화면을 불러오지 못했어요')).toBeVisible();
+  await expect(page.getByText('인터넷 연결을 확인한 뒤 다시 시도해 주세요.')).toBeVisible();
+  await expect(page.getByText('Something went wrong')).toHaveCount(0);
+
+  blocked = false;
+  await page.getByRole('button', { name: '다시 시도' }).click();
+  await expect(page).toHaveURL(/\/malls$/);
+  await expect(page.getByText('제휴 쇼핑몰').first()).toBeVisible();
+  await expect(page.getByText('화면을 불러오지 못했어요')).toHaveCount(0);
+  // React reports the failure its boundary caught; that one was expected.
+  const unexpected = errors.filter((e) => !/Loading module .*malls-[0-9a-f]+\.js failed/.test(e));
+  errors.splice(0, errors.length, ...unexpected);
+});
+
+test('when the app’s own bundle cannot be fetched, the page says so instead of staying blank', async ({ page }) => {
+  let blocked = true;
+  await page.route(/\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('마보를 불러오지 못했어요');
+  await expect(page.getByRole('alert')).toContainText('인터넷 연결을 확인한 뒤 다시 시도해 주세요.');
+
+  blocked = false;
+  await page.getByRole('button', { name: '다시 시도' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});

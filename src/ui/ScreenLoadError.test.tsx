@@ -1,0 +1,39 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ErrorBoundary, isScreenLoadFailure, SCREEN_LOAD_FAILED, SCREEN_LOAD_HINT } from '@/ui/ScreenLoadError';
+
+beforeAll(() => Ionicons.loadFont());
+
+/** What Expo's loader rejects with when a screen's chunk cannot be fetched. */
+function chunkFailure(): Error {
+  const error = new Error('Loading module http://127.0.0.1:4000/_expo/static/js/web/malls-0123abcd.js failed.\n(error: http://127.0.0.1:4000/_expo/static/js/web/malls-0123abcd.js)');
+  Object.defineProperty(error, 'name', { value: 'AsyncRequireError' });
+  return error;
+}
+
+test.each<[string, boolean, unknown]>([
+  ['the loader’s error', true, chunkFailure()],
+  ['its message alone', true, new Error('Loading module /_expo/static/js/web/faq-89ab.js failed.')],
+  ['a fault in a screen', false, new TypeError('Cannot read properties of undefined')],
+  ['a failed request', false, new Error('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.')],
+  ['not an error', false, 'Loading module x failed'],
+])('%s: a screen load failure: %s', (_name, expected, error) => {
+  expect(isScreenLoadFailure(error)).toBe(expected);
+});
+
+test('a screen whose code did not arrive: the Korean notice, and its button tries again', () => {
+  const retry = jest.fn(async () => undefined);
+  render(<ErrorBoundary error={chunkFailure()} retry={retry} />);
+  expect(screen.getByText(SCREEN_LOAD_FAILED)).toBeTruthy();
+  expect(screen.getByText(SCREEN_LOAD_HINT)).toBeTruthy();
+  expect(screen.queryByText(/malls-0123abcd/)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+  expect(retry).toHaveBeenCalledTimes(1);
+});
+
+test('any other failure keeps the router’s own boundary', () => {
+  render(<ErrorBoundary error={new TypeError('Cannot read properties of undefined')} retry={async () => undefined} />);
+  expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
+  expect(screen.getByText('Something went wrong')).toBeTruthy();
+});

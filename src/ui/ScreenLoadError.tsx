@@ -1,0 +1,40 @@
+import { ErrorBoundary as RouterErrorBoundary, type ErrorBoundaryProps } from 'expo-router';
+import { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { Button } from '@/ui/Button';
+import { Empty } from '@/ui/Empty';
+
+export const SCREEN_LOAD_FAILED = '화면을 불러오지 못했어요';
+export const SCREEN_LOAD_HINT = '인터넷 연결을 확인한 뒤 다시 시도해 주세요.';
+
+/**
+ * The web build fetches each screen's code when the screen is first opened; this is the failure of
+ * that fetch (Expo's loader names its error), as opposed to a fault of the screen itself.
+ */
+export function isScreenLoadFailure(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'AsyncRequireError' || /^Loading module .* failed/.test(error.message));
+}
+
+/**
+ * The root's error boundary: a screen whose code could not be fetched says so and offers another
+ * try; every other failure goes to expo-router's own boundary as before.
+ */
+export function ErrorBoundary(props: ErrorBoundaryProps) {
+  // Read before the router, its stack gone, rewrites the address to another screen's.
+  const [address] = useState(() => (Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.href : undefined));
+  if (!isScreenLoadFailure(props.error)) return <RouterErrorBoundary {...props} />;
+  // The router keeps a failed screen load for good: only a new page load fetches it again.
+  const again = address ? () => window.location.assign(address) : props.retry;
+  return (
+    <View style={styles.page}>
+      <Empty icon="cloud-offline-outline" text={SCREEN_LOAD_FAILED} sub={SCREEN_LOAD_HINT} />
+      <Button title="다시 시도" variant="soft" onPress={() => void again()} style={styles.button} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  button: { alignSelf: 'stretch', maxWidth: 480, width: '100%' },
+});
