@@ -244,6 +244,26 @@ describe('referral code field', () => {
     expect(bodyOf(calls(f, '/api/auth/signup')[0]).referralCode).toBe('ABCDE');
   });
 
+  test('a pasted code in groups keeps all 16 characters and is sent whole', async () => {
+    const f = script()
+      .on('GET', /^\/api\/referral\/validate/, { body: { valid: true, referrer: '김초대' } })
+      .on('POST', '/api/auth/signup', { body: { token: 'tok-new', user: member } });
+    renderRouter(routes, { initialUrl: '/signup' });
+    await screen.findByText('휴대폰 본인인증');
+    await reachTerms(f);
+    const field = screen.getByLabelText('추천인 코드 (선택)');
+    expect(field.props.maxLength).toBeUndefined();
+    fireEvent.changeText(field, 'ABCD-EFGH-IJKL-MNOP');
+    expect(screen.getByLabelText('추천인 코드 (선택)').props.value).toBe('ABCDEFGHIJKLMNOP');
+    await screen.findByText('김초대님의 초대 코드예요. 가입 후 조건을 채우면 둘 다 Key를 받아요.');
+    expect(calls(f, '/api/referral/validate').at(-1)!.url).toMatch(/code=ABCDEFGHIJKLMNOP$/);
+    fireEvent.press(screen.getByRole('checkbox', { name: '이용약관 동의 (필수)' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: '개인정보 수집·이용 동의 (필수)' }));
+    fireEvent.press(button('가입 완료'));
+    await screen.findByText('home screen');
+    expect(bodyOf(calls(f, '/api/auth/signup')[0]).referralCode).toBe('ABCDEFGHIJKLMNOP');
+  });
+
   test('an empty code sends no referralCode key; the consent links open their pages', async () => {
     const open = jest.spyOn(links, 'openUrl').mockImplementation(() => undefined);
     const f = script({ identityProvider: 'stub', termsUrl: 'https://mavo.test/t', privacyUrl: 'https://mavo.test/p' }).on('POST', '/api/auth/signup', {
