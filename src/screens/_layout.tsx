@@ -8,7 +8,8 @@ import { installReporter } from '@/core/diagnostics';
 import { SessionProvider, useSession } from '@/core/session';
 import { colors } from '@/ui/theme';
 
-export { ErrorBoundary } from 'expo-router';
+// A render crash anywhere below shows the app's own Korean page, logged and reported.
+export { ErrorPage as ErrorBoundary } from '@/ui/ErrorPage';
 
 // Before anything is shown: hold the splash screen until the session has restored itself.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
