@@ -5,6 +5,8 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installReporter } from '@/core/diagnostics';
+// Whole-word wrapping for Korean on the web build; an empty module on Android.
+import '@/ui/wrapping.css';
 import { SessionProvider, useSession } from '@/core/session';
 import { colors } from '@/ui/theme';
 
