@@ -1,9 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build settings come from the environment at build time; the defaults point at the
-// development service on this machine so an unconfigured build runs against it.
-const apiBaseUrl = process.env.MAVO_API_BASE || 'http://localhost:4000';
-const artifactsUrl = process.env.MAVO_ARTIFACTS_URL || `${apiBaseUrl.replace(/\/$/, '')}/collector`;
+// Build settings come from the environment at build time. Without MAVO_API_BASE the build names
+// no service: the web build then talks to the origin it was loaded from (the development service
+// serves it), and the Android build to the development service on this machine (src/core/settings.ts).
+const apiBaseUrl = process.env.MAVO_API_BASE || undefined;
+const artifactsUrl = process.env.MAVO_ARTIFACTS_URL || (apiBaseUrl ? `${apiBaseUrl.replace(/\/$/, '')}/collector` : undefined);
 const artifactsCustomerId = process.env.MAVO_ARTIFACTS_CUSTOMER_ID || '4817263';
 
 // The brand's strong colour (`primaryStrong` in src/ui/theme.ts): behind the launcher icon and the

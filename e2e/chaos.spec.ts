@@ -22,7 +22,7 @@ const CLOSES_SHEET = /닫기|취소|close/i;
 const SETTLE_MS = 300;
 // What a member must never read: values the code failed to turn into text.
 const BROKEN_TEXT = /NaN|undefined|\[object Object\]|Invalid Date|(^|[^A-Za-z])null([^A-Za-z]|$)/;
-const BOUNDARY_TEXTS = ['Something went wrong', 'Try Again', 'Unmatched Route', "This screen doesn't exist", 'Sitemap'];
+const BOUNDARY_TEXTS = ['문제가 생겼어요', 'Something went wrong', 'Try Again', 'Unmatched Route', "This screen doesn't exist", 'Sitemap'];
 // Presses that end the walk's account or session.
 const NEVER_PRESS = new Set(['로그아웃', '탈퇴']);
 const GUARD_KEY = 'chaos.guest';

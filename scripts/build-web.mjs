@@ -1,8 +1,9 @@
 // Exports the web build, then loads the first screens' code beside the entry bundle and writes
 // compressed copies of every text file beside it. Usage: node scripts/build-web.mjs [--out DIR] [--api-base URL]
+// Without a service address (--api-base or MAVO_API_BASE) the page talks to the origin it is loaded from.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { compressDir, describe, guardStart, loadRoutesAtStart } from './web-assets.mjs';
@@ -21,13 +22,15 @@ const apiBase = option('--api-base', process.env.MAVO_API_BASE);
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 if (apiBase) env.MAVO_API_BASE = apiBase;
-// Metro's transform cache does not notice a change of build settings, so each set of settings
+// Metro's transform cache does not notice a change of build settings or of app.config.ts (the
+// app config is inlined into the bundle), so each set of settings and each version of the config
 // gets a cache of its own.
 const settings = ['MAVO_API_BASE', 'MAVO_ARTIFACTS_URL', 'MAVO_ARTIFACTS_CUSTOMER_ID'].map((k) => env[k] ?? '').join('|');
-const cacheDir = resolve('.tmp', `metro-${createHash('sha1').update(settings).digest('hex').slice(0, 12)}`);
+const cacheKey = createHash('sha1').update(settings).update('\0').update(readFileSync('app.config.ts')).digest('hex').slice(0, 12);
+const cacheDir = resolve('.tmp', `metro-${cacheKey}`);
 mkdirSync(cacheDir, { recursive: true });
 env.TMPDIR = cacheDir;
-console.log(`[mavo] building the web app into ${out} (service ${env.MAVO_API_BASE || 'http://localhost:4000'})…`);
+console.log(`[mavo] building the web app into ${out} (service ${env.MAVO_API_BASE || 'at the address the page is loaded from'})…`);
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
   stdio: ['ignore', 'inherit', 'inherit'],
   env,

@@ -88,18 +88,31 @@ export async function report(kind: ReportKind, message: string, key: string = ki
   }
 }
 
-function onUncaught(error: unknown, fatal: boolean): void {
+/** One uncaught failure: its log line, then its report; never throws. */
+function recordUncaught(detail: string, message: string, key: string): void {
+  try {
+    logLine(`UNCAUGHT ${detail}`);
+    void report('error', `uncaught: ${message}`, key);
+  } catch {
+    // the handler never throws
+  }
+}
+
+/**
+ * Writes the log line and sends the report of an uncaught failure: from the runtime's global
+ * handler, and from the error page that a render crash shows. Never throws.
+ */
+export function reportUncaught(error: unknown, fatal = false): void {
   try {
     const stack = error && typeof error === 'object' ? (error as { stack?: unknown }).stack : undefined;
     const detail = typeof stack === 'string' && stack !== '' ? stack : safeText(error);
-    logLine(`UNCAUGHT ${fatal ? 'fatal ' : ''}${detail}`);
     const hasMessage =
       !!error &&
       typeof error === 'object' &&
       typeof (error as { message?: unknown }).message === 'string' &&
       (error as { message: string }).message !== '';
     const message = failureText(error);
-    void report('error', `uncaught: ${message}`, `uncaught:${hasMessage ? message : ''}`);
+    recordUncaught(`${fatal ? 'fatal ' : ''}${detail}`, message, `uncaught:${hasMessage ? message : ''}`);
   } catch {
     // the handler never throws
   }
@@ -110,17 +123,9 @@ export function installReporter(): void {
   if (reporterInstalled) return;
   reporterInstalled = true;
   try {
-    const hooked = hookUncaught(onUncaught);
-    if (!hooked) {
-      listenWindowErrors((message) => {
-        try {
-          logLine(`UNCAUGHT ${message}`);
-          void report('error', `uncaught: ${message}`, `uncaught:${message}`);
-        } catch {
-          // ignored
-        }
-      });
-    }
+    const hooked = hookUncaught(reportUncaught);
+    // The window's "error" event gives only a message: it is the detail, the message and the key.
+    if (!hooked) listenWindowErrors((message) => recordUncaught(message, message, `uncaught:${message}`));
     logLine('app start');
     const timer: { unref?: () => void } = setTimeout(() => {
       void report('diag', 'run diagnostic (app start)', 'diag');

@@ -1,8 +1,11 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-// Build-time settings. app.config.ts fills `extra` from the environment; these defaults only
-// apply when a build carries no `extra` at all (for example under a bare test runner).
+import { pageOrigin } from '@/core/platform/origin';
+
+// Build-time settings. app.config.ts fills `extra` from the environment. Without a service
+// address the web build talks to the origin it was loaded from; elsewhere (Android, a bare test
+// runner) these defaults apply.
 export const DEFAULT_API_BASE = 'http://localhost:4000';
 export const DEFAULT_ARTIFACTS_URL = 'http://localhost:4000/collector';
 export const DEFAULT_CUSTOMER_ID = '4817263';
@@ -43,14 +46,18 @@ export function buildSettings(): BuildSettings {
     executionEnv,
     osVersion: os === undefined || os === null || os === '' ? undefined : String(os),
     apiBaseUrl: text(extra.apiBaseUrl),
-    artifactsUrl: text(extra.artifactsUrl) ?? DEFAULT_ARTIFACTS_URL,
+    // The service's own collector unless a build names another.
+    artifactsUrl: text(extra.artifactsUrl) ?? `${apiBaseFromSetting(text(extra.apiBaseUrl))}/collector`,
     customerId: text(extra.artifactsCustomerId) ?? DEFAULT_CUSTOMER_ID,
   };
   return cached;
 }
 
-/** The service base URL with one trailing "/" removed. */
-export function apiBaseFromSetting(setting: string | undefined): string {
-  const value = setting ?? DEFAULT_API_BASE;
+/**
+ * The service base URL with one trailing "/" removed: the build's setting, else the page's own
+ * origin (web build), else the development default.
+ */
+export function apiBaseFromSetting(setting: string | undefined, origin: string | undefined = pageOrigin()): string {
+  const value = setting ?? origin ?? DEFAULT_API_BASE;
   return value.endsWith('/') ? value.slice(0, -1) : value;
 }

@@ -5,9 +5,13 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installReporter } from '@/core/diagnostics';
+// Whole-word wrapping for Korean on the web build; an empty module on Android.
+import '@/ui/wrapping.css';
 import { SessionProvider, useSession } from '@/core/session';
 import { colors } from '@/ui/theme';
 
+// A render crash anywhere below shows the app's own Korean page, logged and reported; a screen whose
+// code could not be fetched says so and loads it again.
 export { ErrorBoundary } from '@/ui/ScreenLoadError';
 
 // Before anything is shown: hold the splash screen until the session has restored itself.

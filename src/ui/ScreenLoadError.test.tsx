@@ -1,7 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ERROR_TITLE } from '@/ui/ErrorPage';
 import { ErrorBoundary, isScreenLoadFailure, SCREEN_LOAD_FAILED, SCREEN_LOAD_HINT } from '@/ui/ScreenLoadError';
+
+// The error page brings its own safe-area provider, which waits for measured insets outside a device.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 beforeAll(() => Ionicons.loadFont());
 
@@ -32,8 +36,9 @@ test('a screen whose code did not arrive: the Korean notice, and its button trie
   expect(retry).toHaveBeenCalledTimes(1);
 });
 
-test('any other failure keeps the router’s own boundary', () => {
+test('any other failure is a crash: the app’s own Korean error page', () => {
   render(<ErrorBoundary error={new TypeError('Cannot read properties of undefined')} retry={async () => undefined} />);
   expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
-  expect(screen.getByText('Something went wrong')).toBeTruthy();
+  expect(screen.getByText(ERROR_TITLE)).toBeTruthy();
+  expect(screen.queryByText('Something went wrong')).toBeNull();
 });

@@ -1,9 +1,10 @@
-import { ErrorBoundary as RouterErrorBoundary, type ErrorBoundaryProps } from 'expo-router';
+import type { ErrorBoundaryProps } from 'expo-router';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { Empty } from '@/ui/Empty';
+import { ErrorPage } from '@/ui/ErrorPage';
 
 export const SCREEN_LOAD_FAILED = '화면을 불러오지 못했어요';
 export const SCREEN_LOAD_HINT = '인터넷 연결을 확인한 뒤 다시 시도해 주세요.';
@@ -18,12 +19,12 @@ export function isScreenLoadFailure(error: unknown): boolean {
 
 /**
  * The root's error boundary: a screen whose code could not be fetched says so and offers another
- * try; every other failure goes to expo-router's own boundary as before.
+ * try; every other failure is a crash, shown, logged and reported by the app's error page.
  */
 export function ErrorBoundary(props: ErrorBoundaryProps) {
   // Read before the router, its stack gone, rewrites the address to another screen's.
   const [address] = useState(() => (Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.href : undefined));
-  if (!isScreenLoadFailure(props.error)) return <RouterErrorBoundary {...props} />;
+  if (!isScreenLoadFailure(props.error)) return <ErrorPage {...props} />;
   // The router keeps a failed screen load for good: only a new page load fetches it again.
   const again = address ? () => window.location.assign(address) : props.retry;
   return (

@@ -90,3 +90,43 @@ test("'manual' waits for a reload", async () => {
   await act(async () => undefined);
   expect(text('data')).toBe('a');
 });
+
+test('work beside a load holds neither the answer nor the error back; the load ends when both have finished', async () => {
+  const gates: (() => void)[] = [];
+  const beside = jest.fn(() => new Promise<void>((resolve, reject) => gates.push(gates.length === 0 ? resolve : () => reject(new Error('beside failed')))));
+  let i = 0;
+  const steps: Step[] = [{ items: ['a'] }, new Error('목록 실패')];
+  function Probe() {
+    const { data, error, running, reload } = useLoad(async () => {
+      const step = steps[i++];
+      if (step instanceof Error) throw step;
+      return step;
+    }, { items: ['(none)'] }, 'mount', { beside });
+    return (
+      <>
+        <Text testID="data">{data.items.join(',')}</Text>
+        <Text testID="error">{error || '-'}</Text>
+        <Text testID="state">{running ? 'running' : 'idle'}</Text>
+        <Pressable accessibilityRole="button" onPress={reload}>
+          <Text>새로고침</Text>
+        </Pressable>
+      </>
+    );
+  }
+  renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: Probe }, { initialUrl: '/' });
+  await waitFor(() => expect(text('data')).toBe('a'));
+  expect(text('state')).toBe('running');
+  await act(async () => gates[0]());
+  expect(text('state')).toBe('idle');
+
+  // a failed load shows its message at once and still waits for the work beside it, whose failure is ignored
+  fireEvent.press(screen.getByRole('button', { name: '새로고침' }));
+  await act(async () => undefined);
+  expect(text('error')).toBe('목록 실패');
+  expect(text('data')).toBe('a');
+  expect(text('state')).toBe('running');
+  await act(async () => gates[1]());
+  expect(text('state')).toBe('idle');
+  expect(text('error')).toBe('목록 실패');
+  expect(beside).toHaveBeenCalledTimes(2);
+});

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage } from '@/core/failure';
 
-
 export type LoadWhen = 'focus' | 'mount' | 'manual';
 
 export type Load<T> = {
@@ -21,6 +20,23 @@ export type Load<T> = {
   reload: () => Promise<void>;
 };
 
+function startBeside(beside: (() => Promise<unknown>) | undefined): Promise<unknown> {
+  if (!beside) return Promise.resolve();
+  try {
+    return beside().catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+export type LoadOptions = {
+  /**
+   * Work started beside each load (a member refresh): it does not hold the answer back, the load
+   * ends only when it has finished too, and its failure is ignored.
+   */
+  beside?: () => Promise<unknown>;
+};
+
 /**
  * A screen's own list load: clears the error at the start, keeps the previous data on failure.
  * Loads are not serialised: each answer replaces the data when it arrives (while the screen
@@ -28,19 +44,21 @@ export type Load<T> = {
  * `when`: 'focus' loads each time the screen gains focus, 'mount' once when it is shown,
  * 'manual' only through `reload` (pull-to-refresh).
  */
-export function useLoad<T>(fetcher: () => Promise<T>, initial: T, when: LoadWhen = 'focus'): Load<T> {
+export function useLoad<T>(fetcher: () => Promise<T>, initial: T, when: LoadWhen = 'focus', options: LoadOptions = {}): Load<T> {
   const [data, setData] = useState<T>(initial);
   const [error, setErrorText] = useState('');
   const setError = useCallback((message?: string | null) => setErrorText(message ?? ''), []);
   const [running, setRunning] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const latest = useRef(fetcher);
+  const latestBeside = useRef(options.beside);
   const alive = useRef(true);
   const started = useRef(false);
 
   // The newest fetcher, so a load started by focus or a pull reads the current screen state.
   useEffect(() => {
     latest.current = fetcher;
+    latestBeside.current = options.beside;
   });
 
   useEffect(() => {
@@ -53,12 +71,14 @@ export function useLoad<T>(fetcher: () => Promise<T>, initial: T, when: LoadWhen
   const reload = useCallback(async () => {
     setRunning(true);
     setErrorText('');
+    const besideWork = startBeside(latestBeside.current);
     try {
       const next = await latest.current();
       if (alive.current) setData(next);
     } catch (e) {
       if (alive.current) setErrorText(failureMessage(e));
     } finally {
+      await besideWork;
       if (alive.current) {
         setRunning(false);
         setLoaded(true);

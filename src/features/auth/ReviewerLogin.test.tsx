@@ -1,7 +1,8 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { setToken } from '@/core/api';
+import { hasToken, setToken } from '@/core/api';
+import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { Entry } from '@/features/auth/Entry';
 import { ReviewerLogin } from '@/features/auth/ReviewerLogin';
 import { appRoutes } from '@/test/appRoutes';
@@ -77,5 +78,30 @@ describe('reviewer login', () => {
     fireEvent.press(await screen.findByRole('button', { name: '본인인증으로 시작하기' }));
     expect(await screen.findByText('작은 쇼핑이 자라서 더 좋은 보상이 돼요')).toBeTruthy();
     expect(r.getPathname()).toBe('/login');
+  });
+});
+
+describe('an answer with a token but no usable member record', () => {
+  test.each<[string, Record<string, unknown>]>([
+    ['no user', { token: 'tok-x' }],
+    ['user null', { token: 'tok-x', user: null }],
+    ['user a text', { token: 'tok-x', user: '박리뷰' }],
+    ['user a list', { token: 'tok-x', user: [member] }],
+  ])('(%s) is refused with the unreadable-answer message; nothing is stored, no member is set', async (_name, answer) => {
+    resetDiagnosticsForTests();
+    baseScript().on('POST', '/api/auth/reviewer-login', { body: answer });
+    const r = renderRouter(routes, { initialUrl: '/reviewer' });
+    await screen.findByText('테스트 계정 로그인');
+    fireEvent.changeText(screen.getByLabelText('아이디'), 'reviewer');
+    fireEvent.changeText(screen.getByLabelText('비밀번호'), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: '로그인' }));
+    expect(await screen.findByText('응답을 읽지 못했어요. 잠시 후 다시 시도해 주세요.')).toBeTruthy();
+    expect(memory.items.has('mavo.session')).toBe(false);
+    expect(hasToken()).toBe(false);
+    const texts = logLines().map((l) => l.replace(/^\S+ \[\d+\] /, ''));
+    expect(texts.filter((t) => /^(reviewer-login|signed in)/.test(t))).toEqual(['reviewer-login failed: 응답을 읽지 못했어요. 잠시 후 다시 시도해 주세요.']);
+    expect(r.getPathname()).toBe('/reviewer');
+    expect(screen.queryByText('home screen')).toBeNull();
+    expect(screen.getByRole('button', { name: '로그인' })).toBeEnabled();
   });
 });

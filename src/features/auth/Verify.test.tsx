@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import * as WebBrowser from 'expo-web-browser';
 import { Text } from 'react-native';
 
-import { setToken } from '@/core/api';
+import { hasToken, setToken } from '@/core/api';
 import { resetConfigCacheForTests } from '@/core/config';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import * as links from '@/core/links';
@@ -244,6 +244,26 @@ describe('referral code field', () => {
     expect(bodyOf(calls(f, '/api/auth/signup')[0]).referralCode).toBe('ABCDE');
   });
 
+  test('a pasted code in groups keeps all 16 characters and is sent whole', async () => {
+    const f = script()
+      .on('GET', /^\/api\/referral\/validate/, { body: { valid: true, referrer: '김초대' } })
+      .on('POST', '/api/auth/signup', { body: { token: 'tok-new', user: member } });
+    renderRouter(routes, { initialUrl: '/signup' });
+    await screen.findByText('휴대폰 본인인증');
+    await reachTerms(f);
+    const field = screen.getByLabelText('추천인 코드 (선택)');
+    expect(field.props.maxLength).toBeUndefined();
+    fireEvent.changeText(field, 'ABCD-EFGH-IJKL-MNOP');
+    expect(screen.getByLabelText('추천인 코드 (선택)').props.value).toBe('ABCDEFGHIJKLMNOP');
+    await screen.findByText('김초대님의 초대 코드예요. 가입 후 조건을 채우면 둘 다 Key를 받아요.');
+    expect(calls(f, '/api/referral/validate').at(-1)!.url).toMatch(/code=ABCDEFGHIJKLMNOP$/);
+    fireEvent.press(screen.getByRole('checkbox', { name: '이용약관 동의 (필수)' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: '개인정보 수집·이용 동의 (필수)' }));
+    fireEvent.press(button('가입 완료'));
+    await screen.findByText('home screen');
+    expect(bodyOf(calls(f, '/api/auth/signup')[0]).referralCode).toBe('ABCDEFGHIJKLMNOP');
+  });
+
   test('an empty code sends no referralCode key; the consent links open their pages', async () => {
     const open = jest.spyOn(links, 'openUrl').mockImplementation(() => undefined);
     const f = script({ identityProvider: 'stub', termsUrl: 'https://mavo.test/t', privacyUrl: 'https://mavo.test/p' }).on('POST', '/api/auth/signup', {
@@ -309,5 +329,58 @@ describe('back control', () => {
     fireEvent.press(await screen.findByRole('button', { name: '뒤로 가기' }));
     expect(await screen.findByText('entry screen')).toBeTruthy();
     expect(r.getPathname()).toBe('/login');
+  });
+});
+
+describe('an answer with a token but no usable member record', () => {
+  const READ_FAILED = '응답을 읽지 못했어요. 잠시 후 다시 시도해 주세요.';
+  const UNUSABLE: [string, Record<string, unknown>][] = [
+    ['no user', { token: 'tok-x' }],
+    ['user null', { token: 'tok-x', user: null }],
+    ['user a text', { token: 'tok-x', user: '이가입' }],
+    ['user a list', { token: 'tok-x', user: [member] }],
+  ];
+  const signedInLogged = () => logLines().some((l) => / signed in user=/.test(l));
+
+  test.each(UNUSABLE)('sign-in after the verification (%s) is refused, nothing stored', async (_name, answer) => {
+    const f = script().on('POST', '/api/auth/verify/login', { body: answer });
+    const r = renderRouter(routes, { initialUrl: '/signup' });
+    await screen.findByText('휴대폰 본인인증');
+    await fillIdentity();
+    fireEvent.press(button('인증번호 받기'));
+    fireEvent.changeText(await screen.findByLabelText('인증번호'), '123456');
+    fireEvent.press(button('인증 확인'));
+    expect(await screen.findByText(READ_FAILED)).toBeTruthy();
+    expect(calls(f, '/verify/login')).toHaveLength(1);
+    expect(memory.items.has('mavo.session')).toBe(false);
+    expect(hasToken()).toBe(false);
+    expect(signedInLogged()).toBe(false);
+    expect(logged('verify-login: existing member')).toBe(false);
+    // no member: the gate keeps the screen, which stays on its step, ready for another try
+    expect(r.getPathname()).toBe('/signup');
+    expect(screen.queryByText('home screen')).toBeNull();
+    expect(button('인증 확인')).toBeEnabled();
+  });
+
+  test.each(UNUSABLE)('sign-up (%s) is refused, nothing stored, the pending code kept', async (_name, answer) => {
+    memory.items.set('mavo.ref', 'KEEP1');
+    const f = script().on('POST', '/api/auth/signup', { body: answer });
+    const r = renderRouter(routes, { initialUrl: '/signup' });
+    await screen.findByText('휴대폰 본인인증');
+    f.on(undefined, /^\/api\/referral\/validate/, { body: { valid: true, referrer: '김초대' } });
+    await reachTerms(f);
+    fireEvent.press(screen.getByRole('checkbox', { name: '이용약관 동의 (필수)' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: '개인정보 수집·이용 동의 (필수)' }));
+    fireEvent.press(button('가입 완료'));
+    expect(await screen.findByText(READ_FAILED)).toBeTruthy();
+    expect(calls(f, '/api/auth/signup')).toHaveLength(1);
+    expect(memory.items.has('mavo.session')).toBe(false);
+    expect(memory.items.get('mavo.ref')).toBe('KEEP1');
+    expect(hasToken()).toBe(false);
+    expect(signedInLogged()).toBe(false);
+    expect(logged('signup: ok with ref KEEP1')).toBe(false);
+    expect(r.getPathname()).toBe('/signup');
+    expect(screen.getByText('약관 동의')).toBeTruthy();
+    expect(button('가입 완료')).toBeEnabled();
   });
 });

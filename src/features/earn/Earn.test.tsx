@@ -41,11 +41,13 @@ const routes = appRoutes({
   malls: () => <Text>malls screen</Text>,
 });
 
-function service(orders: Parameters<ReturnType<typeof scriptFetch>['on']>[2] = { body: { items: ORDERS } }) {
+type Answer = Parameters<ReturnType<typeof scriptFetch>['on']>[2];
+
+function service(orders: Answer = { body: { items: ORDERS } }, me: Answer = { body: { user: member } }) {
   memory.items.set('mavo.session', 'tok');
   return scriptFetch()
     .on('POST', '/collector', { body: {} })
-    .on('GET', '/api/me', { body: { user: member } })
+    .on('GET', '/api/me', me)
     .on('GET', '/api/app/config', { body: {} })
     .on('GET', '/api/support/notices', { body: { items: [] } })
     .on('GET', '/api/me/orders', orders);
@@ -124,4 +126,41 @@ test('a failed load keeps the orders and shows the message; empty states by filt
   fireEvent.press(screen.getByLabelText('전체 0'));
   fireEvent.press(screen.getByRole('link', { name: '제휴 쇼핑몰 보러가기' }));
   expect(await screen.findByText('malls screen')).toBeTruthy();
+});
+
+describe('a slow member refresh', () => {
+  // The session's start-up restore answers at once; every later /api/me waits for its gate.
+  function slowMember(orders: Answer) {
+    const gates: ((user: typeof member) => void)[] = [];
+    let calls = 0;
+    service(orders, () =>
+      calls++ === 0 ? { body: { user: member } } : new Promise((resolve) => gates.push((user) => resolve({ body: { user } }))),
+    );
+    return gates;
+  }
+  const refreshing = () => screen.UNSAFE_getAllByProps({ keyboardShouldPersistTaps: 'handled' })[0].props.refreshControl.props.refreshing;
+
+  test('orders show as soon as they arrive; the indicator ends when the member record has come too', async () => {
+    const gates = slowMember({ body: { items: ORDERS } });
+    renderRouter(routes, { initialUrl: '/earn' });
+    expect(await screen.findByTestId('order-o1')).toBeTruthy();
+    expect(screen.getByLabelText('전체 3')).toBeTruthy();
+    expect(refreshing()).toBe(true);
+    expect(screen.getByText('-300 개')).toBeTruthy();
+    await waitFor(() => expect(gates).toHaveLength(1));
+    await act(async () => gates[0]({ ...member, availableKeys: 500 }));
+    expect(refreshing()).toBe(false);
+    expect(screen.getByText('500 개')).toBeTruthy();
+  });
+
+  test('a failed orders request shows its message at once and keeps the indicator until the refresh has ended', async () => {
+    const gates = slowMember({ status: 503, body: { error: 'DOWN', message: '잠시 후 다시 시도해 주세요.' } });
+    renderRouter(routes, { initialUrl: '/earn' });
+    expect(await screen.findByText('잠시 후 다시 시도해 주세요.')).toBeTruthy();
+    expect(refreshing()).toBe(true);
+    await waitFor(() => expect(gates).toHaveLength(1));
+    await act(async () => gates[0](member));
+    expect(refreshing()).toBe(false);
+    expect(screen.getByText('잠시 후 다시 시도해 주세요.')).toBeTruthy();
+  });
 });

@@ -30,10 +30,8 @@ export function Earn() {
   const params = useLocalSearchParams<{ tab?: string }>();
   const navigation = useNavigation();
 
-  const orders = useLoad(async () => {
-    const [, items] = await Promise.all([refresh().catch(() => undefined), fetchOrders()]);
-    return items;
-  }, NO_ORDERS);
+  // The orders show as soon as they arrive; the indicator waits for the member refresh as well.
+  const orders = useLoad(fetchOrders, NO_ORDERS, 'focus', { beside: refresh });
 
   // A one-shot filter from another screen: applied on each new value, then removed from the
   // route so that the same value arriving again is a change again.

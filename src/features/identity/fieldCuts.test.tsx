@@ -91,6 +91,7 @@ test('sign-up: birth date, code and referral code fields', async () => {
   typeEach('추천인 코드 (선택)', [
     // Normalised first, then cut: a pasted code with hyphens keeps all of its characters.
     ['abc-def-ghi-jkl-mno', 'ABCDEFGHIJKLMNO'],
+    ['ABCD-EFGH-IJKL-MNOP', 'ABCDEFGHIJKLMNOP'],
     ['abcdefghijklmnopqrs', 'ABCDEFGHIJKLMNOP'],
     ['😀ab😀12', 'AB12'],
   ]);

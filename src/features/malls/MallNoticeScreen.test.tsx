@@ -6,6 +6,7 @@ import { showAlert } from '@/core/platform/alert';
 import { SessionProvider } from '@/core/session';
 import type { Merchant } from '@/core/wire';
 import { MallNoticeScreen } from '@/features/malls/MallNoticeScreen';
+import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 
@@ -77,4 +78,43 @@ test('an answer without a merchant shows the failure line, not an empty notice',
   renderRouter(routes, { initialUrl: '/mall/9' });
   expect(await screen.findByText('요청을 처리하지 못했어요.')).toBeTruthy();
   expect(screen.queryByRole('button', { name: '쇼핑몰로 이동하기' })).toBeNull();
+});
+
+describe('the id changes in place', () => {
+  // The real root stack, so its header shows the title the screen sets.
+  const stack = appRoutes({ 'mall/[id]': MallNoticeScreen });
+  const headerTitle = () => screen.UNSAFE_getByType('RNSScreenStackHeaderConfig' as never).props.title;
+  const NOTICE_1 = { ...EMPTY_NOTICE, base: '쿠팡 기본 적립', excluded: '쿠팡 제외 상품' };
+
+  async function showFirst(next: Parameters<ReturnType<typeof scriptFetch>['on']>[2]) {
+    service()
+      .on('GET', '/api/merchants/1', { body: { merchant: MALLS[0], notice: NOTICE_1 } })
+      .on('GET', '/api/merchants/2', next);
+    renderRouter(stack, { initialUrl: '/mall/1' });
+    expect(await screen.findByText('쿠팡 기본 적립')).toBeTruthy();
+    await waitFor(() => expect(headerTitle()).toBe('쿠팡'));
+  }
+
+  test('the previous notice and title go at once; the new ones come with the answer', async () => {
+    let release!: () => void;
+    await showFirst(() => new Promise((resolve) => (release = () => resolve({ body: { merchant: MALLS[1], notice: { ...EMPTY_NOTICE, base: '무신사 기본 적립' } } }))));
+    act(() => router.setParams({ id: '2' }));
+    await waitFor(() => expect(headerTitle()).toBe('적립 안내'));
+    expect(screen.queryByText('쿠팡 기본 적립')).toBeNull();
+    expect(screen.queryByText('쿠팡 제외 상품')).toBeNull();
+    expect(screen.queryAllByText('쿠팡')).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: '쇼핑몰로 이동하기' })).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('무신사 기본 적립')).toBeTruthy();
+    await waitFor(() => expect(headerTitle()).toBe('무신사'));
+  });
+
+  test('a failure of the new load shows, with the generic title', async () => {
+    await showFirst({ status: 404, body: { error: 'NOT_FOUND', message: '쇼핑몰을 찾을 수 없어요.' } });
+    act(() => router.setParams({ id: '2' }));
+    expect(await screen.findByText('쇼핑몰을 찾을 수 없어요.')).toBeTruthy();
+    expect(screen.queryByText('쿠팡 기본 적립')).toBeNull();
+    expect(screen.queryByRole('button', { name: '쇼핑몰로 이동하기' })).toBeNull();
+    expect(headerTitle()).toBe('적립 안내');
+  });
 });

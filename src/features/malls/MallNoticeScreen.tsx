@@ -19,6 +19,9 @@ import { colors, lift, page, radius, space, type } from '@/ui/theme';
 import { useAction } from '@/ui/useAction';
 import { useLoad } from '@/ui/useLoad';
 
+/** The header title until a notice has arrived (the root stack declares the same one). */
+export const MALL_NOTICE_TITLE = '적립 안내';
+
 /** A mall's earning notice and the one button that opens the mall. */
 export function MallNoticeScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -51,9 +54,11 @@ function MallNotice({ id }: { id: string }) {
   // Once when shown; there is no pull-to-refresh and no retry.
   const { data: detail, error } = useLoad<MerchantDetailResponse | undefined>(() => loadNotice(id), undefined, 'mount');
 
-  const title = detail?.merchant.name;
+  // The merchant's name once its notice is held; until then, also after the id changed in place,
+  // the generic title, never the previous mall's name.
+  const title = detail?.merchant.name || MALL_NOTICE_TITLE;
   useEffect(() => {
-    if (title) navigation.setOptions({ title });
+    navigation.setOptions({ title });
   }, [navigation, title]);
 
   if (!detail) return <Centred error={error} />;
