@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   chip: {
     ...type.label,
     color: colors.onBand,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.pill,
     paddingHorizontal: space.md,
     paddingVertical: space.xs + 2,

@@ -109,7 +109,7 @@ export function PhoneChange() {
 const styles = StyleSheet.create({
   head: { gap: space.sm, marginTop: space.lg, marginBottom: space.lg },
   title: { ...type.title },
-  explain: { ...type.body, color: colors.muted },
+  explain: { ...type.body, color: colors.textDim },
   card: { padding: space.lg, gap: space.md },
   form: { marginTop: space.lg },
 });

@@ -52,7 +52,7 @@ export function Profile() {
 const styles = StyleSheet.create({
   head: { alignItems: 'center', gap: space.sm, marginTop: space.xl, marginBottom: space.xl },
   name: { ...type.title },
-  verified: { ...type.label, color: colors.primaryStrong },
-  unverified: { ...type.label, color: colors.muted },
+  verified: { ...type.label, color: colors.accentStrong },
+  unverified: { ...type.label, color: colors.textDim },
   note: { ...type.small, marginTop: space.lg, lineHeight: 18 },
 });

@@ -73,7 +73,7 @@ export function Verify() {
   return (
     <Page narrow contentStyle={styles.column}>
       <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="뒤로 가기" hitSlop={12} style={styles.back}>
-        <Icon name="chevron-back" size={26} color={colors.ink} />
+        <Icon name="chevron-back" size={26} color={colors.textStrong} />
       </Pressable>
       <View style={styles.body}>
         <View style={styles.head}>
@@ -134,6 +134,6 @@ const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', paddingVertical: space.sm, marginLeft: -space.xs },
   head: { gap: space.sm, marginBottom: space.xl, marginTop: space.sm },
   title: { ...type.display },
-  subtitle: { ...type.body, color: colors.muted },
+  subtitle: { ...type.body, color: colors.textDim },
   card: { padding: space.xl, gap: space.lg },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { dealCardWidth, dealColumns } from '@/domain/deals';
 import { Countdown } from '@/features/deals/Countdown';
-import { DealCard, PARTNER_BLUE } from '@/features/deals/DealCard';
+import { DealCard } from '@/features/deals/DealCard';
 import type { HeldDeals } from '@/features/deals/useDeals';
 import { Card } from '@/ui/Card';
 import { SectionHeader } from '@/ui/SectionHeader';
@@ -25,7 +25,7 @@ export const DealsSection = memo(function DealsSection({ deals, active }: { deal
     <Card style={styles.card}>
       <View style={styles.head}>
         <View style={styles.title}>
-          <SectionHeader icon="flash" tint={PARTNER_BLUE} title="토스 하루특가" />
+          <SectionHeader icon="flash" tint={colors.partner} title="토스 하루특가" />
         </View>
         <Countdown endMs={deals.endMs} active={active} />
       </View>
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.md },
   title: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  note: { ...type.small, color: colors.faint, textAlign: 'center', marginTop: -space.xs },
+  note: { ...type.small, color: colors.textFaint, textAlign: 'center', marginTop: -space.xs },
 });

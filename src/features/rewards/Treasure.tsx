@@ -112,7 +112,7 @@ export function Treasure() {
             style={styles.link}
           >
             <Text style={styles.linkText}>교환내역</Text>
-            <Icon name="chevron-forward" size={14} color={colors.primaryDeep} />
+            <Icon name="chevron-forward" size={14} color={colors.accentStrong} />
           </Pressable>
         </View>
 
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   subtitle: { ...type.label, marginTop: space.xs },
   counters: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.lg,
     paddingVertical: space.lg,
     ...lift,
@@ -155,13 +155,13 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   rule: { width: 1, backgroundColor: colors.line, marginVertical: space.xs },
   counterLabel: { ...type.label },
-  counterValue: { ...type.title, color: colors.primaryDeep, fontVariant: ['tabular-nums'] },
+  counterValue: { ...type.title, color: colors.accentStrong, fontVariant: ['tabular-nums'] },
   negative: { color: colors.danger },
   warning: { ...type.label, color: colors.danger, marginTop: space.md },
   chips: { gap: space.sm, paddingVertical: space.lg },
   noteRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.sm },
   note: { ...type.small, flexShrink: 1 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  linkText: { ...type.label, color: colors.primaryDeep, fontWeight: 600 },
+  linkText: { ...type.label, color: colors.accentStrong, fontWeight: 600 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, marginTop: space.sm, marginBottom: space.xl },
 });

@@ -37,5 +37,5 @@ export function About() {
 const styles = StyleSheet.create({
   content: { paddingTop: space.xxl, gap: space.xl },
   head: { alignItems: 'center', gap: space.md },
-  tagline: { ...type.body, color: colors.muted },
+  tagline: { ...type.body, color: colors.textDim },
 });

@@ -41,14 +41,14 @@ export function InquiryCard({ inquiry, open, onPress }: InquiryCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: radius.lg, padding: space.lg, gap: space.sm, ...lift },
+  card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.lg, gap: space.sm, ...lift },
   pressed: { opacity: 0.85 },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   category: { ...type.small, color: colors.text },
   date: { ...type.small, marginLeft: 'auto' },
-  title: { ...type.body, fontSize: 15, fontWeight: 600, color: colors.ink },
+  title: { ...type.bodyLg, fontWeight: 600, color: colors.textStrong },
   body: { ...type.body, paddingTop: space.sm, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   answer: { backgroundColor: colors.page, borderRadius: radius.sm, padding: space.md, gap: space.xs },
-  answerHead: { ...type.small, fontWeight: 600, color: colors.primaryStrong },
+  answerHead: { ...type.small, fontWeight: 600, color: colors.accentStrong },
   answerText: { ...type.body },
 });

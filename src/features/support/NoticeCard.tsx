@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Notice } from '@/core/wire';
 import { Icon } from '@/ui/Icon';
-import { colors, lift, radius, space, type } from '@/ui/theme';
+import { colors, lift, radius, space, textSize, type } from '@/ui/theme';
 
 export type NoticeCardProps = { notice: Notice; open: boolean; onPress: () => void };
 
@@ -25,7 +25,7 @@ export function NoticeCard({ notice, open, onPress }: NoticeCardProps) {
         <Text style={styles.title} numberOfLines={open ? undefined : 1}>
           {notice.title}
         </Text>
-        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.muted} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textDim} />
       </View>
       {date !== '' ? <Text style={styles.date}>{date}</Text> : null}
       {open ? <Text style={styles.body}>{notice.body}</Text> : null}
@@ -34,12 +34,12 @@ export function NoticeCard({ notice, open, onPress }: NoticeCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: radius.lg, padding: space.lg, gap: space.xs + 2, ...lift },
+  card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.lg, gap: space.xs + 2, ...lift },
   pressed: { opacity: 0.85 },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  badge: { backgroundColor: colors.primaryStrong, borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 2 },
-  badgeText: { fontSize: 11, lineHeight: 15, fontWeight: 600, color: colors.white },
-  title: { ...type.body, fontSize: 15, fontWeight: 600, color: colors.ink, flex: 1 },
+  badge: { backgroundColor: colors.accentStrong, borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 2 },
+  badgeText: { fontSize: textSize.micro, lineHeight: 15, fontWeight: 600, color: colors.onSolid },
+  title: { ...type.bodyLg, fontWeight: 600, color: colors.textStrong, flex: 1 },
   date: { ...type.small },
   body: {
     ...type.body,
