@@ -12,8 +12,7 @@ export type MenuGroup = { heading: string; rows: MenuItem[] };
 
 /** The subtitle of the invitation row: the inviter's reward when the programme is configured. */
 export function referralSubtitle(config: AppConfig): string {
-  const keys = config.referral?.referrerKeys;
-  return config.referral ? `친구 초대하고 Key ${typeof keys === 'number' ? String(keys) : '0'}개 받기` : '내 추천인 코드와 초대 현황';
+  return config.referral ? `친구 초대하고 Key ${config.referral.referrerKeys}개 받기` : '내 추천인 코드와 초대 현황';
 }
 
 /** The MY tab's three groups of rows, in order. */

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fmt } from '@/core/format';
 import type { Order } from '@/core/wire';
 import { useSession } from '@/core/session';
-import { keys } from '@/domain/member';
+import { keysOf } from '@/domain/member';
 import { inTab, isOrderTab, ORDER_TABS, tabCounts, type OrderTab } from '@/domain/orders';
 import { OrderRow } from '@/features/earn/OrderRow';
 import { fetchOrders } from '@/features/earn/requests';
@@ -53,8 +53,7 @@ export function Earn() {
   // Only a press on this tab's own bar button resets the filter; arrivals by route keep it.
   useEffect(() => navigation.addListener('tabPress' as never, () => setTab('all')), [navigation]);
 
-  const available = keys(user?.availableKeys);
-  const pending = keys(user?.pendingKeys);
+  const { available, pending } = keysOf(user);
   const counts = tabCounts(orders.data);
   const listed = orders.data.filter((o) => inTab(o, tab));
 

@@ -10,8 +10,6 @@ export type InquiryCardProps = { inquiry: Inquiry; open: boolean; onPress: () =>
 /** One inquiry: status, category, date and title; while open, the text and the answer. */
 export function InquiryCard({ inquiry, open, onPress }: InquiryCardProps) {
   const answered = isAnswered(inquiry.status);
-  const category = typeof inquiry.category === 'string' ? inquiry.category : '';
-  const answer = typeof inquiry.answer === 'string' ? inquiry.answer : '';
   return (
     <Pressable
       onPress={onPress}
@@ -21,17 +19,17 @@ export function InquiryCard({ inquiry, open, onPress }: InquiryCardProps) {
     >
       <View style={styles.head}>
         <Badge label={statusLabel(inquiry.status)} tone={answered ? 'success' : 'warning'} look={answered ? 'solid' : 'outline'} />
-        {category !== '' ? <Text style={styles.category}>{category}</Text> : null}
+        {inquiry.category ? <Text style={styles.category}>{inquiry.category}</Text> : null}
         <Text style={styles.date}>{inquiryDate(inquiry.createdAt)}</Text>
       </View>
       <Text style={styles.title}>{inquiry.title}</Text>
       {open ? (
         <>
           <Text style={styles.body}>{inquiry.body}</Text>
-          {answer !== '' ? (
+          {inquiry.answer ? (
             <View style={styles.answer}>
               <Text style={styles.answerHead}>MAVO 고객센터 답변</Text>
-              <Text style={styles.answerText}>{answer}</Text>
+              <Text style={styles.answerText}>{inquiry.answer}</Text>
             </View>
           ) : null}
         </>

@@ -8,7 +8,6 @@ export type NoticeCardProps = { notice: Notice; open: boolean; onPress: () => vo
 
 /** One notice: its head line and date; while open, the whole title and the body. */
 export function NoticeCard({ notice, open, onPress }: NoticeCardProps) {
-  const date = typeof notice.date === 'string' ? notice.date : '';
   return (
     <Pressable
       onPress={onPress}
@@ -17,7 +16,7 @@ export function NoticeCard({ notice, open, onPress }: NoticeCardProps) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.head}>
-        {notice.pinned === true ? (
+        {notice.pinned ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>공지</Text>
           </View>
@@ -27,7 +26,7 @@ export function NoticeCard({ notice, open, onPress }: NoticeCardProps) {
         </Text>
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textDim} />
       </View>
-      {date !== '' ? <Text style={styles.date}>{date}</Text> : null}
+      {notice.date ? <Text style={styles.date}>{notice.date}</Text> : null}
       {open ? <Text style={styles.body}>{notice.body}</Text> : null}
     </Pressable>
   );
