@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { dealCardWidth, dealColumns } from '@/domain/deals';
 import { Countdown } from '@/features/deals/Countdown';
@@ -8,16 +8,16 @@ import type { HeldDeals } from '@/features/deals/useDeals';
 import { Card } from '@/ui/Card';
 import { SectionHeader } from '@/ui/SectionHeader';
 import { colors, space, type } from '@/ui/theme';
+import { useLayoutWidth } from '@/ui/useLayoutWidth';
 
 const COLUMN_GAP = 10;
 const ROW_GAP = 16;
 
 /** The one-day deals with their countdown; nothing while no deals are held. */
 export const DealsSection = memo(function DealsSection({ deals, active }: { deals?: HeldDeals; active: boolean }) {
-  const [gridWidth, setGridWidth] = useState(0);
+  const [gridWidth, onLayout] = useLayoutWidth();
   if (!deals || deals.items.length === 0) return null;
 
-  const onLayout = (e: LayoutChangeEvent) => setGridWidth(Math.floor(e.nativeEvent.layout.width));
   const columns = dealColumns(gridWidth);
   const cardWidth = dealCardWidth(gridWidth);
 

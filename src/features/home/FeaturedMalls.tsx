@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Merchant } from '@/core/wire';
 import { Card } from '@/ui/Card';
@@ -7,6 +7,7 @@ import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { SectionHeader } from '@/ui/SectionHeader';
 import { colors, space, textSize, type } from '@/ui/theme';
+import { useLayoutWidth } from '@/ui/useLayoutWidth';
 
 const PER_ROW = 4;
 const ICON = 58;
@@ -20,9 +21,8 @@ export type FeaturedMallsProps = {
 
 /** The featured malls, four to a row, in the service's order, and the earn rule under them. */
 export const FeaturedMalls = memo(function FeaturedMalls({ merchants, earnRule, onAll, onOpen }: FeaturedMallsProps) {
-  const [width, setWidth] = useState(0);
+  const [width, onLayout] = useLayoutWidth();
   const cell = Math.floor(width / PER_ROW);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
     <Card style={styles.card}>
       <SectionHeader icon="storefront" title="자주 이용하는 쇼핑몰" actionText="전체보기" onAction={onAll} />

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { fmt } from '@/core/format';
 import { fetchCoupons } from '@/core/requests/coupons';
@@ -30,6 +30,7 @@ import { Page } from '@/ui/Page';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { TopBar } from '@/ui/TopBar';
 import { colors, lift, radius, space, type } from '@/ui/theme';
+import { useLayoutWidth } from '@/ui/useLayoutWidth';
 import { useLoad } from '@/ui/useLoad';
 
 const NO_COUPONS: Coupon[] = [];
@@ -46,16 +47,12 @@ export function Treasure() {
     return items;
   }, NO_COUPONS);
   const [chip, setChip] = useState<CouponChip>('전체');
-  const [measured, setMeasured] = useState(0);
+  const [measured, onGridLayout] = useLayoutWidth({ keepWhenHidden: true });
   const { width: windowWidth } = useWindowDimensions();
   const exchange = useExchange(refresh);
   const { open } = exchange;
   useCouponParam(coupons, open);
 
-  const onGridLayout = (e: LayoutChangeEvent) => {
-    const w = Math.floor(e.nativeEvent.layout.width);
-    if (w > 0 && w !== measured) setMeasured(w);
-  };
   const grid = couponGrid(gridWidthOf(measured, windowWidth));
   const shown = couponsOfChip(coupons, chip);
   const negative = balance < 0;
