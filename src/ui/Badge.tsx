@@ -9,8 +9,12 @@ import { toneColor, toneSoft } from '@/ui/tone';
 export type BadgeProps = {
   label: string;
   tone: Tone;
-  /** "outline": the label in its tone inside an outline of it; "soft": on the tone's pale fill; "solid": white on the tone. */
-  look?: 'outline' | 'soft' | 'solid';
+  /**
+   * "outline": the label in its tone inside an outline of it; "soft": on the tone's pale fill;
+   * "solid": white on the tone, as large as an outline pill it may stand in for; "fill": white on
+   * the tone without the outline's border, a pill that stands alone.
+   */
+  look?: 'outline' | 'soft' | 'solid' | 'fill';
   /** A glyph before the label, in the label's colour. */
   icon?: Glyph;
   /** "md" is the larger pill of Key amounts. */
@@ -24,9 +28,15 @@ export type BadgeProps = {
 export function Badge({ label, tone, look = 'outline', icon, size = 'sm', bold = false, style, testID }: BadgeProps) {
   const strong = toneColor(tone);
   const soft = toneSoft(tone);
-  const content = look === 'solid' ? colors.onSolid : look === 'soft' ? soft.color : strong;
+  const content = look === 'solid' || look === 'fill' ? colors.onSolid : look === 'soft' ? soft.color : strong;
   const box =
-    look === 'soft' ? { backgroundColor: soft.background } : look === 'solid' ? { backgroundColor: strong, borderWidth: 1, borderColor: strong } : { borderWidth: 1, borderColor: strong };
+    look === 'soft'
+      ? { backgroundColor: soft.background }
+      : look === 'fill'
+        ? { backgroundColor: strong }
+        : look === 'solid'
+          ? { backgroundColor: strong, borderWidth: 1, borderColor: strong }
+          : { borderWidth: 1, borderColor: strong };
   const md = size === 'md';
   return (
     <View style={[styles.pill, md && styles.pillMd, box, style]} testID={testID}>

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Notice } from '@/core/wire';
+import { Badge } from '@/ui/Badge';
 import { Icon } from '@/ui/Icon';
-import { colors, lift, radius, space, textSize, type } from '@/ui/theme';
+import { colors, lift, radius, space, type } from '@/ui/theme';
 
 export type NoticeCardProps = { notice: Notice; open: boolean; onPress: () => void };
 
@@ -16,11 +17,7 @@ export function NoticeCard({ notice, open, onPress }: NoticeCardProps) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.head}>
-        {notice.pinned ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>공지</Text>
-          </View>
-        ) : null}
+        {notice.pinned ? <Badge label="공지" tone="accent" look="fill" /> : null}
         <Text style={styles.title} numberOfLines={open ? undefined : 1}>
           {notice.title}
         </Text>
@@ -36,8 +33,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.lg, gap: space.xs + 2, ...lift },
   pressed: { opacity: 0.85 },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  badge: { backgroundColor: colors.accentStrong, borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 2 },
-  badgeText: { fontSize: textSize.micro, lineHeight: 15, fontWeight: 600, color: colors.onSolid },
   title: { ...type.bodyLg, fontWeight: 600, color: colors.textStrong, flex: 1 },
   date: { ...type.small },
   body: {
