@@ -208,22 +208,20 @@ export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28 } as const;
 
 export const radius = { sm: 10, md: 16, lg: 22, pill: 999 } as const;
 
-export const shadow = {
-  shadowColor: colors.shadow,
-  shadowOpacity: 0.08,
-  shadowRadius: 14,
-  shadowOffset: { width: 0, height: 6 },
-  elevation: 2,
-} as const;
+/** A shadow in the shadows' colour, cast 6 points down. */
+const castShadow = (opacity: number, blur: number, elevation: number) =>
+  ({
+    shadowColor: colors.shadow,
+    shadowOpacity: opacity,
+    shadowRadius: blur,
+    shadowOffset: { width: 0, height: 6 },
+    elevation,
+  }) as const;
+
+export const shadow = castShadow(0.08, 14, 2);
 
 /** The shadow of cards, grouped lists and sheets. */
-export const lift = {
-  shadowColor: colors.shadow,
-  shadowOpacity: 0.07,
-  shadowRadius: 18,
-  shadowOffset: { width: 0, height: 6 },
-  elevation: 3,
-} as const;
+export const lift = castShadow(0.07, 18, 3);
 
 export const PAGE_MAX = PAGE_WIDTH_MAX;
 export const GUTTER = PAGE_INSET;
