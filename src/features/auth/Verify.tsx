@@ -12,6 +12,7 @@ import { TermsStep } from '@/features/auth/TermsStep';
 import { usePendingReferral } from '@/features/auth/usePendingReferral';
 import { useReferralNote } from '@/features/auth/useReferralNote';
 import { CodeField } from '@/features/identity/CodeField';
+import { PhoneField } from '@/features/identity/PhoneField';
 import { useVerification } from '@/features/identity/useVerification';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -86,15 +87,7 @@ export function Verify() {
           {step === 'identity' && stub ? (
             <>
               <Field label="이름" placeholder="홍길동" value={name} onChangeText={setName} autoComplete="name" textContentType="name" />
-              <Field
-                label="휴대폰 번호"
-                placeholder="01012345678"
-                keyboardType="phone-pad"
-                value={phone}
-                onChangeText={setPhone}
-                autoComplete="tel"
-                textContentType="telephoneNumber"
-              />
+              <PhoneField label="휴대폰 번호" value={phone} onChangeText={setPhone} />
               {/* Limits are the app's own cuts, not maxLength, which would cut the raw text before it is
                   trimmed or normalised; the app's cut also keeps a surrogate pair whole. */}
               <Field
