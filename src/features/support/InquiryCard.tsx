@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Inquiry } from '@/core/wire';
 import { inquiryDate, isAnswered, statusLabel } from '@/domain/inquiry';
+import { FoldCard } from '@/features/support/FoldCard';
 import { Badge } from '@/ui/Badge';
-import { colors, lift, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, type } from '@/ui/theme';
 
 export type InquiryCardProps = { inquiry: Inquiry; open: boolean; onPress: () => void };
 
@@ -11,12 +12,7 @@ export type InquiryCardProps = { inquiry: Inquiry; open: boolean; onPress: () =>
 export function InquiryCard({ inquiry, open, onPress }: InquiryCardProps) {
   const answered = isAnswered(inquiry.status);
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      aria-expanded={open}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    <FoldCard open={open} onPress={onPress} style={styles.card}>
       <View style={styles.head}>
         <Badge label={statusLabel(inquiry.status)} tone={answered ? 'success' : 'warning'} look={answered ? 'solid' : 'outline'} />
         {inquiry.category ? <Text style={styles.category}>{inquiry.category}</Text> : null}
@@ -34,13 +30,12 @@ export function InquiryCard({ inquiry, open, onPress }: InquiryCardProps) {
           ) : null}
         </>
       ) : null}
-    </Pressable>
+    </FoldCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.lg, gap: space.sm, ...lift },
-  pressed: { opacity: 0.85 },
+  card: { gap: space.sm },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   category: { ...type.small, color: colors.text },
   date: { ...type.small, marginLeft: 'auto' },

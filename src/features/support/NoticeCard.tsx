@@ -1,21 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Notice } from '@/core/wire';
+import { FoldCard } from '@/features/support/FoldCard';
 import { Badge } from '@/ui/Badge';
 import { Icon } from '@/ui/Icon';
-import { colors, lift, radius, space, type } from '@/ui/theme';
+import { colors, space, type } from '@/ui/theme';
 
 export type NoticeCardProps = { notice: Notice; open: boolean; onPress: () => void };
 
 /** One notice: its head line and date; while open, the whole title and the body. */
 export function NoticeCard({ notice, open, onPress }: NoticeCardProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      aria-expanded={open}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    <FoldCard open={open} onPress={onPress} style={styles.card}>
       <View style={styles.head}>
         {notice.pinned ? <Badge label="공지" tone="accent" look="fill" /> : null}
         <Text style={styles.title} numberOfLines={open ? undefined : 1}>
@@ -25,13 +21,12 @@ export function NoticeCard({ notice, open, onPress }: NoticeCardProps) {
       </View>
       {notice.date ? <Text style={styles.date}>{notice.date}</Text> : null}
       {open ? <Text style={styles.body}>{notice.body}</Text> : null}
-    </Pressable>
+    </FoldCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.lg, gap: space.xs + 2, ...lift },
-  pressed: { opacity: 0.85 },
+  card: { gap: space.xs + 2 },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   title: { ...type.bodyLg, fontWeight: 600, color: colors.textStrong, flex: 1 },
   date: { ...type.small },
