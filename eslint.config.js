@@ -29,6 +29,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours and font sizes come from the theme by name; the merchant table is data of its own.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**', 'src/ui/theme.ts', 'src/ui/mallLook.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: 'name the colour from the theme (colors)' },
+        { selector: 'Literal[value=/^rgba?\\(/]', message: 'name the colour from the theme (colors)' },
+        { selector: "Property[key.name='fontSize'] > Literal", message: 'take the size from the theme (type, textSize)' },
+      ],
+    },
+  },
+  {
     // Tests capture hook results in module variables on purpose.
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.tsx'],
     rules: { 'react-hooks/globals': 'off' },

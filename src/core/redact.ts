@@ -23,6 +23,36 @@ function isSpace(c: number): boolean {
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const EQUALS = 0x3d;
+
+/** The index of the next ":" or "=" (what stands between a key and its value) from `from` on, or -1. */
+function nextSeparator(text: string, from: number): number {
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === COLON || c === EQUALS) return i;
+  }
+  return -1;
+}
+
+/**
+ * Where the key before the separator at `at` ends: back over white space and an optional
+ * quote, and with `escapedQuotes` over the backslash of an escaped quote (\") too; never
+ * before `floor`, the end of the previous match.
+ */
+function keyEndBefore(text: string, at: number, floor: number, escapedQuotes: boolean): { end: number; escaped: boolean } {
+  let k = at;
+  let escaped = false;
+  while (k > floor && isSpace(text.charCodeAt(k - 1))) k--;
+  if (k > floor && text.charCodeAt(k - 1) === QUOTE) {
+    k--;
+    if (escapedQuotes && k > floor && text.charCodeAt(k - 1) === BACKSLASH) {
+      k--;
+      escaped = true;
+    }
+  }
+  return { end: k, escaped };
+}
 
 function isTokenChar(c: number): boolean {
   return (
@@ -62,15 +92,10 @@ function maskQuotedSecrets(text: string): string {
   let noCloseFrom = n + 1; // from here on no unescaped closing quote exists
   let i = 0;
   while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c !== 0x3a && c !== 0x3d) {
-      i++;
-      continue;
-    }
+    i = nextSeparator(text, i);
+    if (i < 0) break;
     // Backwards from the separator: white space, an optional quote, then the key's last word.
-    let k = i;
-    while (k > matchEnd && isSpace(text.charCodeAt(k - 1))) k--;
-    if (k > matchEnd && text.charCodeAt(k - 1) === QUOTE) k--;
+    const k = keyEndBefore(text, i, matchEnd, false).end;
     if (!endsWithSecretWord(text, k, matchEnd)) {
       i++;
       continue;
@@ -264,22 +289,10 @@ function maskPrivateValues(text: string): string {
   let matchEnd = 0;
   let i = 0;
   while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c !== 0x3a && c !== 0x3d) {
-      i++;
-      continue;
-    }
+    i = nextSeparator(text, i);
+    if (i < 0) break;
     // Backwards: white space, an optional quote (plain or escaped), then the whole key.
-    let k = i;
-    let escapedKey = false;
-    while (k > matchEnd && isSpace(text.charCodeAt(k - 1))) k--;
-    if (k > matchEnd && text.charCodeAt(k - 1) === QUOTE) {
-      k--;
-      if (k > matchEnd && text.charCodeAt(k - 1) === BACKSLASH) {
-        k--;
-        escapedKey = true;
-      }
-    }
+    const { end: k, escaped: escapedKey } = keyEndBefore(text, i, matchEnd, true);
     // The secret keys too where they stand in JSON carried inside a JSON text, which the
     // secret masking above does not read.
     if (!isPrivateKeyBefore(text, k, matchEnd) && !(escapedKey && endsWithSecretWord(text, k, matchEnd))) {

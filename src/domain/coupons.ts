@@ -34,8 +34,7 @@ export type CouponState = 'exchangeable' | 'locked' | 'notReady';
 
 /** B: the member's available Keys, 0 without a member record or the field. */
 export function balanceOf(user: Pick<Member, 'availableKeys'> | undefined): number {
-  const value = user?.availableKeys;
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return user?.availableKeys ?? 0;
 }
 
 export function couponState(coupon: Pick<Coupon, 'ready' | 'requiredKeys'>, balance: number): CouponState {
@@ -55,7 +54,7 @@ export type CouponChip = (typeof COUPON_CHIPS)[number];
 /** The coupons a chip shows, in list order. */
 export function couponsOfChip(coupons: Coupon[], chip: CouponChip): Coupon[] {
   if (chip === '전체') return coupons;
-  if (chip === '인기') return coupons.filter((c) => c.popular === true);
+  if (chip === '인기') return coupons.filter((c) => c.popular);
   return coupons.filter((c) => c.category === chip);
 }
 

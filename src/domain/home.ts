@@ -1,17 +1,13 @@
 import { fmt } from '@/core/format';
-import type { AppConfig, Coupon, Hero, Promo } from '@/core/wire';
+import type { AppConfig, Coupon, Hero } from '@/core/wire';
 
 const POPULAR_MAX = 3;
 const DEFAULT_KEYS_PER_UNIT = 30;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 /** The two lines of a popular-coupon tile; the second never repeats the brand word. */
 export function couponTileText(coupon: Pick<Coupon, 'name' | 'brand'>): { brandWord: string; line2: string } {
-  const name = text(coupon.name);
-  const brand = text(coupon.brand);
+  const name = coupon.name;
+  const brand = coupon.brand ?? '';
   const brandWords = brand.split(' ').filter((w) => w !== '');
   const brandWord = (brand !== '' ? brand : name).split(' ').filter((w) => w !== '')[0] ?? '';
   const tail = brand !== '' && name.startsWith(brand) ? name.slice(brand.length).trim() : name;
@@ -20,23 +16,18 @@ export function couponTileText(coupon: Pick<Coupon, 'name' | 'brand'>): { brandW
   return { brandWord, line2: line2 || name };
 }
 
-export function promoOf(config: AppConfig): Promo | undefined {
-  return isRecord(config.promo) ? config.promo : undefined;
-}
-
 /** The banner's accessible label: its title on one line, or "배너". */
 export function heroLabel(hero: Hero): string {
-  return text(hero.title).replace(/\r\n|\r|\n/g, ' ') || '배너';
+  return (hero.title ?? '').replace(/\r\n|\r|\n/g, ' ') || '배너';
 }
 
 /** Coupons both popular and ready, in the order received, the first three. */
 export function popularCoupons(items: readonly Coupon[]): Coupon[] {
-  return items.filter((c) => c && c.popular === true && c.ready === true).slice(0, POPULAR_MAX);
+  return items.filter((c) => c.popular && c.ready).slice(0, POPULAR_MAX);
 }
 
-export function greetingLine(name: unknown): string {
-  const who = text(name);
-  return who !== '' ? `${who}님, 오늘도 Key 모아볼까요?` : '오늘도 Key 모아볼까요?';
+export function greetingLine(name: string | undefined): string {
+  return name ? `${name}님, 오늘도 Key 모아볼까요?` : '오늘도 Key 모아볼까요?';
 }
 
 export function balanceLabel(available: number, pending: number): string {
@@ -44,8 +35,7 @@ export function balanceLabel(available: number, pending: number): string {
 }
 
 export function keysPerUnitOf(config: AppConfig): number {
-  const n = config.keysPerUnit;
-  return typeof n === 'number' && Number.isFinite(n) ? n : DEFAULT_KEYS_PER_UNIT;
+  return config.keysPerUnit ?? DEFAULT_KEYS_PER_UNIT;
 }
 
 export function earnRuleLine(config: AppConfig): string {

@@ -117,8 +117,8 @@ export function signupStartBody(name: string, phone: string, birthDate: string):
 
 /** Stub start body of the phone change: who the member is, with the new number. */
 export function phoneStartBody(user: Pick<Member, 'name' | 'birthDate'> | undefined, newPhone: string): VerifyStartBody {
-  const body: VerifyStartBody = { name: typeof user?.name === 'string' ? user.name : '', phone: digitsOf(newPhone) };
-  if (typeof user?.birthDate === 'string' && user.birthDate !== '') body.birthDate = user.birthDate;
+  const body: VerifyStartBody = { name: user?.name ?? '', phone: digitsOf(newPhone) };
+  if (user?.birthDate) body.birthDate = user.birthDate;
   return body;
 }
 

@@ -6,8 +6,7 @@ export const ALL_CATEGORY = '전체';
 export function mallCategories(records: readonly Merchant[]): string[] {
   const seen = new Set<string>();
   for (const record of records) {
-    const category = record.category;
-    if (typeof category === 'string' && category !== '') seen.add(category);
+    if (record.category) seen.add(record.category);
   }
   return [ALL_CATEGORY, ...seen];
 }
@@ -18,7 +17,7 @@ export function filterMalls(records: readonly Merchant[], category: string, sear
   return records.filter(
     (r) =>
       (category === ALL_CATEGORY || r.category === category) &&
-      (needle === '' || (typeof r.name === 'string' && r.name.includes(needle))),
+      (needle === '' || r.name.includes(needle)),
   );
 }
 

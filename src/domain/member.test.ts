@@ -1,4 +1,4 @@
-import { greetingName, keys, maskPhone, signUpDate } from '@/domain/member';
+import { greetingName, keysOf, maskPhone, signUpDate } from '@/domain/member';
 
 describe('maskPhone', () => {
   test.each([
@@ -27,5 +27,6 @@ test('greeting falls back to the brand name; Key figures to 0', () => {
   expect(greetingName(undefined)).toBe('마보');
   expect(greetingName({ name: '' } as never)).toBe('마보');
   expect(greetingName({ name: '김마보' } as never)).toBe('김마보');
-  expect([keys(12), keys(-5), keys('3'), keys(undefined), keys(NaN)]).toEqual([12, -5, 0, 0, 0]);
+  expect(keysOf({ availableKeys: -5, pendingKeys: 12 })).toEqual({ available: -5, pending: 12 });
+  expect(keysOf(undefined)).toEqual({ available: 0, pending: 0 });
 });

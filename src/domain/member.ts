@@ -14,13 +14,12 @@ export function signUpDate(createdAt: string | null | undefined): string {
   return dateLabel(createdAt, '-');
 }
 
-/** The name to greet with: the member's, or the brand's when it is missing. */
+/** The name to greet with: the member's, or the brand's when it is empty. */
 export function greetingName(user: Member | undefined): string {
-  const name = user?.name;
-  return typeof name === 'string' && name !== '' ? name : '마보';
+  return user?.name || '마보';
 }
 
-/** A Key figure of the member record; 0 when it is missing or not a number. */
-export function keys(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+/** The member's two Key figures (the reader makes them numbers); 0 and 0 without a member record. */
+export function keysOf(user: Pick<Member, 'availableKeys' | 'pendingKeys'> | undefined): { available: number; pending: number } {
+  return { available: user?.availableKeys ?? 0, pending: user?.pendingKeys ?? 0 };
 }

@@ -18,17 +18,15 @@ export function isOrderTab(value: unknown): value is OrderTab {
   return typeof value === 'string' && KEYS.includes(value);
 }
 
-const above0 = (n: unknown) => typeof n === 'number' && n > 0;
-
 /** Whether an order is listed under a filter; one order may fall under several. */
 export function inTab(order: Order, tab: string): boolean {
   switch (tab) {
     case 'pending':
-      return order.status === 'OCCURRED' || (order.status === 'PARTIALLY_CANCELED' && above0(order.pendingKeys));
+      return order.status === 'OCCURRED' || (order.status === 'PARTIALLY_CANCELED' && order.pendingKeys > 0);
     case 'confirmed':
-      return order.status === 'CONFIRMED' || above0(order.confirmedKeys);
+      return order.status === 'CONFIRMED' || order.confirmedKeys > 0;
     case 'canceled':
-      return order.status === 'CANCELED' || order.status === 'PARTIALLY_CANCELED' || above0(order.clawedBackKeys);
+      return order.status === 'CANCELED' || order.status === 'PARTIALLY_CANCELED' || order.clawedBackKeys > 0;
     default:
       return true;
   }
@@ -38,10 +36,10 @@ export type StatusBadge = { label: string; tone: Tone };
 
 /** The badge of an order: the first matching rule wins; unknown statuses read as pending. */
 export function orderStatus(order: Order): StatusBadge {
-  if (above0(order.clawedBackKeys)) return { label: '회수', tone: 'danger' };
+  if (order.clawedBackKeys > 0) return { label: '회수', tone: 'danger' };
   if (order.status === 'CANCELED') return { label: '취소', tone: 'danger' };
   if (order.status === 'PARTIALLY_CANCELED') {
-    return above0(order.pendingKeys) ? { label: '부분 취소 · 적립 예정', tone: 'warning' } : { label: '부분 취소', tone: 'warning' };
+    return order.pendingKeys > 0 ? { label: '부분 취소 · 적립 예정', tone: 'warning' } : { label: '부분 취소', tone: 'warning' };
   }
   if (order.status === 'CONFIRMED') return { label: '적립 완료', tone: 'success' };
   return { label: '적립 예정', tone: 'warning' };

@@ -74,11 +74,10 @@ export type RefNote = { tone: 'valid' | 'invalid'; text: string };
 
 /** The note under the referral field, only for an answer that belongs to the code in the field. */
 export function refNote(check: RefCheck | undefined, code: string): RefNote | undefined {
-  if (!check || check.code !== code || !check.result || typeof check.result !== 'object') return undefined;
+  if (!check || check.code !== code) return undefined;
   const { valid, referrer, message } = check.result;
-  if (valid === true) return { tone: 'valid', text: `${referrer ?? ''}님의 초대 코드예요. 가입 후 조건을 채우면 둘 다 Key를 받아요.` };
-  const reason = typeof message === 'string' ? message : '';
-  return reason !== '' ? { tone: 'invalid', text: reason } : undefined;
+  if (valid) return { tone: 'valid', text: `${referrer ?? ''}님의 초대 코드예요. 가입 후 조건을 채우면 둘 다 Key를 받아요.` };
+  return message ? { tone: 'invalid', text: message } : undefined;
 }
 
 /** Whether the code is worth asking the service about on this step. */

@@ -1,5 +1,6 @@
 import { fmt } from '@/core/format';
 import type { FaqEntry, Member, Notice } from '@/core/wire';
+import { keysOf } from '@/domain/member';
 
 // ---------------------------------------------------------------------------
 // Cards that open one at a time (notices, FAQ rows, inquiry cards)
@@ -24,7 +25,7 @@ export function openAfterLoad(open: string | undefined, notices: readonly Notice
 export const FAQ_ALL = '전체';
 
 function categoryOf(entry: FaqEntry): string {
-  return typeof entry.category === 'string' ? entry.category : '';
+  return entry.category ?? '';
 }
 
 /** "전체", then every distinct non-empty category in the order it first appears. */
@@ -48,8 +49,7 @@ export function faqEntriesFor(entries: readonly FaqEntry[], chip: string): FaqEn
 
 /** The three consequences listed above the agreement, with the member's current Keys. */
 export function deletionWarnings(user: Pick<Member, 'availableKeys' | 'pendingKeys'> | undefined): string[] {
-  const available = numberOr0(user?.availableKeys);
-  const pending = numberOr0(user?.pendingKeys);
+  const { available, pending } = keysOf(user);
   return [
     '· 이름, 휴대폰 번호 등 개인정보가 즉시 삭제돼요.',
     `· 보유 Key ${fmt(available)}개와 적립 예정 Key ${fmt(pending)}개는 모두 사라지고 복구할 수 없어요.`,
@@ -65,16 +65,12 @@ export function deletionReport(user: Pick<Member, 'id'> | undefined): string {
 
 export const DELETION_REPORT_KEY = 'account-delete';
 
-function numberOr0(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 // ---------------------------------------------------------------------------
 // About
 
 /** The build's version, "1.0.0" when the build carries none. */
 export function appVersion(version: string | undefined | null): string {
-  return typeof version === 'string' && version !== '' ? version : '1.0.0';
+  return version || '1.0.0';
 }
 
 /** The service address as shown: without a leading "http://" or "https://". */
@@ -84,7 +80,7 @@ export function serverLabel(apiBase: string): string {
 
 /** The support row's target: "mailto:" and the address, or none without an address. */
 export function supportMailto(email: string | undefined | null): string | undefined {
-  return typeof email === 'string' && email !== '' ? `mailto:${email}` : undefined;
+  return email ? `mailto:${email}` : undefined;
 }
 
 // ---------------------------------------------------------------------------

@@ -46,10 +46,10 @@ export function Root() {
       screenOptions={{
         headerTitleAlign: 'center',
         headerBackButtonDisplayMode: 'minimal',
-        headerStyle: { backgroundColor: colors.white },
+        headerStyle: { backgroundColor: colors.surface },
         headerShadowVisible: true,
-        headerTintColor: colors.ink,
-        headerTitleStyle: { color: colors.ink },
+        headerTintColor: colors.textStrong,
+        headerTitleStyle: { color: colors.textStrong },
         contentStyle: { backgroundColor: colors.page },
       }}
     >

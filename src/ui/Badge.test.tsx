@@ -10,13 +10,15 @@ beforeAll(() => Ionicons.loadFont());
 
 const boxOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-test.each<[string, 'outline' | 'soft' | 'solid', object, string]>([
+test.each<[string, 'outline' | 'soft' | 'solid' | 'fill', object, string]>([
   ['outline: the tone for text and outline', 'outline', { borderWidth: 1, borderColor: colors.amber }, colors.amber],
   ['soft: the tone as text on its pale fill', 'soft', { backgroundColor: colors.amberTint }, colors.amberDeep],
-  ['solid: white on the tone', 'solid', { backgroundColor: colors.amber, borderColor: colors.amber }, colors.white],
+  ['solid: white on the tone', 'solid', { backgroundColor: colors.amber, borderWidth: 1, borderColor: colors.amber }, colors.white],
+  ['fill: white on the tone, no border', 'fill', { backgroundColor: colors.amber }, colors.white],
 ])('%s', (_name, look, box, text) => {
   render(<Badge label="구매 대기" tone="warning" look={look} testID="badge" />);
   expect(boxOf('badge')).toMatchObject(box);
+  if (look === 'fill') expect(boxOf('badge').borderWidth).toBeUndefined();
   expect(screen.getByText('구매 대기')).toHaveStyle({ color: text, fontSize: 11, fontWeight: 600 });
 });
 

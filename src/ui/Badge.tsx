@@ -3,14 +3,18 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import type { Tone } from '@/domain/tone';
 import { Icon } from '@/ui/Icon';
 import type { Glyph } from '@/ui/glyph';
-import { colors, radius, space } from '@/ui/theme';
+import { colors, radius, space, textSize } from '@/ui/theme';
 import { toneColor, toneSoft } from '@/ui/tone';
 
 export type BadgeProps = {
   label: string;
   tone: Tone;
-  /** "outline": the label in its tone inside an outline of it; "soft": on the tone's pale fill; "solid": white on the tone. */
-  look?: 'outline' | 'soft' | 'solid';
+  /**
+   * "outline": the label in its tone inside an outline of it; "soft": on the tone's pale fill;
+   * "solid": white on the tone, as large as an outline pill it may stand in for; "fill": white on
+   * the tone without the outline's border, a pill that stands alone.
+   */
+  look?: 'outline' | 'soft' | 'solid' | 'fill';
   /** A glyph before the label, in the label's colour. */
   icon?: Glyph;
   /** "md" is the larger pill of Key amounts. */
@@ -24,9 +28,15 @@ export type BadgeProps = {
 export function Badge({ label, tone, look = 'outline', icon, size = 'sm', bold = false, style, testID }: BadgeProps) {
   const strong = toneColor(tone);
   const soft = toneSoft(tone);
-  const content = look === 'solid' ? colors.white : look === 'soft' ? soft.color : strong;
+  const content = look === 'solid' || look === 'fill' ? colors.onSolid : look === 'soft' ? soft.color : strong;
   const box =
-    look === 'soft' ? { backgroundColor: soft.background } : look === 'solid' ? { backgroundColor: strong, borderWidth: 1, borderColor: strong } : { borderWidth: 1, borderColor: strong };
+    look === 'soft'
+      ? { backgroundColor: soft.background }
+      : look === 'fill'
+        ? { backgroundColor: strong }
+        : look === 'solid'
+          ? { backgroundColor: strong, borderWidth: 1, borderColor: strong }
+          : { borderWidth: 1, borderColor: strong };
   const md = size === 'md';
   return (
     <View style={[styles.pill, md && styles.pillMd, box, style]} testID={testID}>
@@ -41,7 +51,7 @@ export function Badge({ label, tone, look = 'outline', icon, size = 'sm', bold =
 const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 2 },
   pillMd: { gap: space.xs, paddingHorizontal: space.sm + 2, paddingVertical: space.xs },
-  text: { fontSize: 11, lineHeight: 15, fontWeight: 600 },
-  textMd: { fontSize: 12, lineHeight: 16, fontVariant: ['tabular-nums'] },
+  text: { fontSize: textSize.micro, lineHeight: 15, fontWeight: 600 },
+  textMd: { fontSize: textSize.small, lineHeight: 16, fontVariant: ['tabular-nums'] },
   bold: { fontWeight: 700 },
 });

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 
 import { Icon } from '@/ui/Icon';
 import type { Glyph } from '@/ui/glyph';
-import { colors, radius, space } from '@/ui/theme';
+import { colors, radius, space, type } from '@/ui/theme';
 
 export type ButtonVariant = 'primary' | 'soft' | 'ghost' | 'danger';
 
@@ -19,13 +19,11 @@ export type ButtonProps = {
   testID?: string;
 };
 
-const DANGER_BORDER = '#F3C9C9';
-
 export const BUTTON_LOOK: Record<ButtonVariant, { background: string; content: string; border: string }> = {
-  primary: { background: colors.primaryStrong, content: colors.white, border: colors.primaryStrong },
-  soft: { background: colors.tint2, content: colors.forest, border: colors.tint2 },
-  ghost: { background: colors.white, content: colors.text, border: colors.line },
-  danger: { background: colors.white, content: colors.danger, border: DANGER_BORDER },
+  primary: { background: colors.accentStrong, content: colors.onSolid, border: colors.accentStrong },
+  soft: { background: colors.accentSoft, content: colors.accentDeep, border: colors.accentSoft },
+  ghost: { background: colors.surface, content: colors.text, border: colors.line },
+  danger: { background: colors.surface, content: colors.danger, border: colors.dangerLine },
 };
 
 /** The app's button: 52 high, one press target, dimmed and inert while disabled or loading. */
@@ -73,7 +71,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
   },
   raised: {
-    shadowColor: colors.primaryDeep,
+    shadowColor: colors.accentStrong,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
@@ -83,5 +81,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: space.sm - 2 },
-  title: { fontSize: 16, fontWeight: 600, letterSpacing: -0.2 },
+  title: { ...type.button },
 });

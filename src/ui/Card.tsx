@@ -8,5 +8,5 @@ export function Card({ style, ...rest }: ViewProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: radius.lg, ...lift },
+  card: { backgroundColor: colors.surface, borderRadius: radius.lg, ...lift },
 });

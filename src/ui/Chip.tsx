@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fmt } from '@/core/format';
-import { colors, radius, space } from '@/ui/theme';
+import { colors, radius, space, textSize } from '@/ui/theme';
 
 export type ChipProps = {
   label: string;
@@ -26,10 +26,10 @@ export function Chip({ label, on, onPress, count, testID }: ChipProps) {
       aria-selected={on}
       style={({ pressed }) => [styles.pill, on ? styles.on : styles.off, pressed && styles.pressed]}
     >
-      <Text style={[styles.label, { color: on ? colors.white : colors.text }]} numberOfLines={1}>
+      <Text style={[styles.label, { color: on ? colors.onSolid : colors.text }]} numberOfLines={1}>
         {label}
       </Text>
-      {hasCount ? <Text style={[styles.count, { color: on ? colors.band : colors.faint }]}>{fmt(count)}</Text> : null}
+      {hasCount ? <Text style={[styles.count, { color: on ? colors.band : colors.textFaint }]}>{fmt(count)}</Text> : null}
     </Pressable>
   );
 }
@@ -44,9 +44,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     borderWidth: 1,
   },
-  on: { backgroundColor: colors.forest, borderColor: colors.forest },
-  off: { backgroundColor: colors.white, borderColor: colors.line },
+  on: { backgroundColor: colors.accentDeep, borderColor: colors.accentDeep },
+  off: { backgroundColor: colors.surface, borderColor: colors.line },
   pressed: { opacity: 0.8 },
-  label: { fontSize: 13, fontWeight: 600 },
-  count: { fontSize: 12, fontWeight: 600, fontVariant: ['tabular-nums'] },
+  label: { fontSize: textSize.label, fontWeight: 600 },
+  count: { fontSize: textSize.small, fontWeight: 600, fontVariant: ['tabular-nums'] },
 });

@@ -13,10 +13,10 @@ export function Empty({ icon, text, sub }: EmptyProps) {
       <View style={styles.art}>
         <View style={styles.outer}>
           <View style={styles.inner}>
-            <Icon name={icon} size={30} color={colors.primaryStrong} />
+            <Icon name={icon} size={30} color={colors.accentStrong} />
           </View>
         </View>
-        <Icon name="sparkles" size={18} color={colors.gold} style={styles.sparkle} />
+        <Icon name="sparkles" size={18} color={colors.reward} style={styles.sparkle} />
         <View style={styles.dot} />
       </View>
       <Text style={styles.text}>{text}</Text>
@@ -28,10 +28,10 @@ export function Empty({ icon, text, sub }: EmptyProps) {
 const styles = StyleSheet.create({
   block: { alignItems: 'center', justifyContent: 'center', paddingVertical: space.xxl + space.md, paddingHorizontal: space.xl },
   art: { width: 96, height: 96, marginBottom: space.lg },
-  outer: { width: 96, height: 96, borderRadius: 48, backgroundColor: colors.tint, alignItems: 'center', justifyContent: 'center' },
-  inner: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.tint2, alignItems: 'center', justifyContent: 'center' },
+  outer: { width: 96, height: 96, borderRadius: 48, backgroundColor: colors.accentPale, alignItems: 'center', justifyContent: 'center' },
+  inner: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.accentSoft, alignItems: 'center', justifyContent: 'center' },
   sparkle: { position: 'absolute', top: 2, right: 2 },
-  dot: { position: 'absolute', left: 8, bottom: 10, width: 10, height: 10, borderRadius: 5, backgroundColor: colors.leaf },
-  text: { ...type.body, color: colors.ink, fontWeight: 500, textAlign: 'center' },
+  dot: { position: 'absolute', left: 8, bottom: 10, width: 10, height: 10, borderRadius: 5, backgroundColor: colors.bandDeep },
+  text: { ...type.body, color: colors.textStrong, fontWeight: 500, textAlign: 'center' },
   sub: { ...type.label, marginTop: space.xs, textAlign: 'center' },
 });

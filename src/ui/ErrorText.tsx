@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, space } from '@/ui/theme';
+import { colors, space, type } from '@/ui/theme';
 
 export type ErrorTextProps = { message?: string | null; style?: StyleProp<TextStyle> };
 
@@ -15,5 +15,5 @@ export function ErrorText({ message, style }: ErrorTextProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: colors.danger, fontSize: 13, lineHeight: 18, marginVertical: space.xs },
+  text: { ...type.label, color: colors.danger, marginVertical: space.xs },
 });

@@ -2,7 +2,7 @@ import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
-import { colors, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, textSize, type } from '@/ui/theme';
 
 export type FieldProps = TextInputProps & {
   label?: string;
@@ -25,7 +25,7 @@ export function Field({ label, hint, hidden = false, containerStyle, style, ref,
       <View style={styles.box}>
         <TextInput
           ref={ref}
-          placeholderTextColor={colors.faint}
+          placeholderTextColor={colors.textFaint}
           accessibilityLabel={accessibilityLabel ?? label}
           {...input}
           secureTextEntry={masked}
@@ -39,7 +39,7 @@ export function Field({ label, hint, hidden = false, containerStyle, style, ref,
             hitSlop={8}
             style={styles.toggle}
           >
-            <Icon name={masked ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.muted} />
+            <Icon name={masked ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.textDim} />
           </Pressable>
         ) : null}
       </View>
@@ -57,12 +57,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm + 2,
     borderWidth: 1,
     borderColor: colors.line,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: space.lg - 2,
-    fontSize: 15,
+    fontSize: textSize.bodyLg,
     color: colors.text,
   },
   inputWithToggle: { paddingRight: 48 },
   toggle: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 48, alignItems: 'center', justifyContent: 'center' },
-  hint: { ...type.small, color: colors.muted },
+  hint: { ...type.small, color: colors.textDim },
 });

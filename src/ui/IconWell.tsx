@@ -7,7 +7,7 @@ import { colors } from '@/ui/theme';
 export type IconWellProps = { icon: Glyph; tint?: string; size?: number };
 
 /** A softly tinted square holding a glyph in the tint at half its size. */
-export function IconWell({ icon, tint = colors.primaryStrong, size = 40 }: IconWellProps) {
+export function IconWell({ icon, tint = colors.accentStrong, size = 40 }: IconWellProps) {
   return (
     <View
       style={[

@@ -70,7 +70,7 @@ export function MallIcon({ name, size = 52, variant = 'soft', image, decorative 
 }
 
 const styles = StyleSheet.create({
-  image: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line, overflow: 'hidden' },
+  image: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line, overflow: 'hidden' },
   tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   label: { fontWeight: 700, letterSpacing: -0.3, textAlign: 'center' },
 });

@@ -27,8 +27,8 @@ const styles = StyleSheet.create({
   disc: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.mint,
+    backgroundColor: colors.accentWash,
     borderWidth: 3,
-    borderColor: colors.white,
+    borderColor: colors.surface,
   },
 });

@@ -61,7 +61,7 @@ export function Page({
       contentContainerStyle={[styles.content, centered && styles.centered, { paddingTop: head ? 0 : top + space.sm, paddingBottom: bottom + space.xxl }]}
       refreshControl={
         onRefresh ? (
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primaryStrong]} tintColor={colors.primaryStrong} />
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.accentStrong]} tintColor={colors.accentStrong} />
         ) : undefined
       }
     >

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, textSize, type } from '@/ui/theme';
 
 export type PinBoxProps = {
   pin: string;
@@ -27,11 +27,11 @@ export function PinBox({ pin, surface = 'page', dimmed = false, style, testID }:
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', padding: space.lg },
-  onPage: { backgroundColor: colors.white, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.line },
-  onSheet: { alignSelf: 'stretch', backgroundColor: colors.tint, borderRadius: radius.md },
+  onPage: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.line },
+  onSheet: { alignSelf: 'stretch', backgroundColor: colors.accentPale, borderRadius: radius.md },
   dimmed: { opacity: 0.55 },
   label: { ...type.small },
-  pin: { fontWeight: 700, color: colors.ink, letterSpacing: 1, marginTop: space.xs, fontVariant: ['tabular-nums'] },
-  pinOnPage: { fontSize: 24, lineHeight: 32 },
-  pinOnSheet: { fontSize: 22 },
+  pin: { fontWeight: 700, color: colors.textStrong, letterSpacing: 1, marginTop: space.xs, fontVariant: ['tabular-nums'] },
+  pinOnPage: { fontSize: textSize.stat, lineHeight: 32 },
+  pinOnSheet: { fontSize: textSize.statSm },
 });

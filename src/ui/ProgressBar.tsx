@@ -11,7 +11,7 @@ export type ProgressBarProps = {
 };
 
 /** A thin bar filled to `fill` percent. */
-export function ProgressBar({ fill, label, color = colors.primaryStrong, testID }: ProgressBarProps) {
+export function ProgressBar({ fill, label, color = colors.accentStrong, testID }: ProgressBarProps) {
   const percent = Math.min(100, Math.max(0, fill));
   const width = `${percent}%` as const;
   return (
@@ -31,6 +31,6 @@ export function ProgressBar({ fill, label, color = colors.primaryStrong, testID 
 }
 
 const styles = StyleSheet.create({
-  track: { height: 8, borderRadius: radius.pill, backgroundColor: colors.tint2, overflow: 'hidden' },
+  track: { height: 8, borderRadius: radius.pill, backgroundColor: colors.accentSoft, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: radius.pill },
 });

@@ -48,7 +48,7 @@ export function Row({ label, value, onPress, last = false, look = 'list', valueC
             {value}
           </Text>
         ) : null}
-        {onPress ? <Icon name="chevron-forward" size={18} color={colors.faint} testID="row-chevron" /> : null}
+        {onPress ? <Icon name="chevron-forward" size={18} color={colors.textFaint} testID="row-chevron" /> : null}
       </View>
     </>
   );
@@ -79,14 +79,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
     gap: space.md,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
-  pressed: { backgroundColor: colors.tint },
-  label: { ...type.body, fontSize: 15, color: colors.text, flexShrink: 0 },
+  pressed: { backgroundColor: colors.accentPale },
+  label: { ...type.bodyLg, flexShrink: 0 },
   right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: space.xs, minWidth: 0 },
-  value: { ...type.body, color: colors.muted, flexShrink: 1, textAlign: 'right' },
+  value: { ...type.body, color: colors.textDim, flexShrink: 1, textAlign: 'right' },
   pair: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
   pairLabel: { ...type.label },
-  pairValue: { ...type.body, color: colors.ink, fontWeight: 600, flexShrink: 1, textAlign: 'right', fontVariant: ['tabular-nums'] },
+  pairValue: { ...type.body, color: colors.textStrong, fontWeight: 600, flexShrink: 1, textAlign: 'right', fontVariant: ['tabular-nums'] },
 });

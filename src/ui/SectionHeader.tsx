@@ -15,7 +15,7 @@ export type SectionHeaderProps = {
 };
 
 /** A section's title row; the link at the right shows only with both an action text and an action. */
-export function SectionHeader({ icon, title, tint = colors.primaryStrong, actionText, onAction, style }: SectionHeaderProps) {
+export function SectionHeader({ icon, title, tint = colors.accentStrong, actionText, onAction, style }: SectionHeaderProps) {
   return (
     <View style={[styles.row, style]}>
       {icon ? (
@@ -29,7 +29,7 @@ export function SectionHeader({ icon, title, tint = colors.primaryStrong, action
       {actionText && onAction ? (
         <Pressable onPress={onAction} accessibilityRole="link" accessibilityLabel={actionText} hitSlop={8} style={styles.link}>
           <Text style={styles.linkText}>{actionText}</Text>
-          <Icon name="chevron-forward" size={14} color={colors.primaryDeep} />
+          <Icon name="chevron-forward" size={14} color={colors.accentStrong} />
         </Pressable>
       ) : null}
     </View>
@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
   square: { width: 26, height: 26, borderRadius: radius.sm - 2, alignItems: 'center', justifyContent: 'center' },
   title: { ...type.h2, fontWeight: 600, flex: 1, flexShrink: 1 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  linkText: { ...type.label, color: colors.primaryDeep },
+  linkText: { ...type.label, color: colors.accentStrong },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fmt } from '@/core/format';
-import { colors, radius, space } from '@/ui/theme';
+import { colors, radius, space, textSize } from '@/ui/theme';
 
 export type Segment<K extends string> = {
   key: K;
@@ -59,7 +59,7 @@ export function Segments<K extends string>({ items, selected, onSelect, look = '
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.line,
@@ -67,9 +67,9 @@ const styles = StyleSheet.create({
     gap: space.xs,
   },
   segment: { flex: 1, height: 42, borderRadius: radius.sm + 2, alignItems: 'center', justifyContent: 'center' },
-  on: { backgroundColor: colors.forest },
-  label: { fontSize: 14, fontWeight: 600, color: colors.muted },
-  labelOn: { color: colors.white },
+  on: { backgroundColor: colors.accentDeep },
+  label: { fontSize: textSize.body, fontWeight: 600, color: colors.textDim },
+  labelOn: { color: colors.onSolid },
   pillRow: { flexDirection: 'row', gap: space.xs + 2 },
   pill: {
     flex: 1,
@@ -81,10 +81,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.line,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: space.xs,
   },
-  pillOn: { backgroundColor: colors.forest, borderColor: colors.forest },
-  pillText: { fontSize: 12, fontWeight: 600, color: colors.text, flexShrink: 1 },
-  pillCount: { fontSize: 12, fontWeight: 600, color: colors.faint, fontVariant: ['tabular-nums'] },
+  pillOn: { backgroundColor: colors.accentDeep, borderColor: colors.accentDeep },
+  pillText: { fontSize: textSize.small, fontWeight: 600, color: colors.text, flexShrink: 1 },
+  pillCount: { fontSize: textSize.small, fontWeight: 600, color: colors.textFaint, fontVariant: ['tabular-nums'] },
 });

@@ -16,8 +16,6 @@ export type SheetProps = {
   testID?: string;
 };
 
-const BACKDROP = 'rgba(17, 24, 39, 0.35)';
-
 /** A modal layer: a dimmed backdrop and a centred white sheet holding the content. */
 export function Sheet({ visible, onClose, busy = false, label, children, style, testID }: SheetProps) {
   const close = () => {
@@ -44,12 +42,12 @@ export function Sheet({ visible, onClose, busy = false, label, children, style, 
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
-  backdrop: { backgroundColor: BACKDROP },
+  backdrop: { backgroundColor: colors.backdrop },
   sheet: {
     width: '100%',
     maxWidth: 420,
     maxHeight: '90%',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.lg,
     padding: space.xl,
     ...lift,

@@ -5,7 +5,7 @@ import { now } from '@/core/clock';
 import { privacyUrlOf, refundUrlOf, termsUrlOf, useAppConfig } from '@/core/config';
 import { openUrl } from '@/core/links';
 import { companyFacts, companyName } from '@/ui/footerFacts';
-import { colors, space, type } from '@/ui/theme';
+import { colors, space, textSize, type } from '@/ui/theme';
 
 export { companyFacts, companyName } from '@/ui/footerFacts';
 
@@ -54,11 +54,11 @@ const styles = StyleSheet.create({
   footer: { paddingTop: space.xl, paddingBottom: space.lg, gap: space.sm, alignItems: 'center' },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   linkItem: { flexDirection: 'row', alignItems: 'center' },
-  separator: { ...type.small, color: colors.faint, marginHorizontal: space.sm },
-  link: { ...type.small, color: colors.muted },
+  separator: { ...type.small, color: colors.textFaint, marginHorizontal: space.sm },
+  link: { ...type.small, color: colors.textDim },
   linkStrong: { color: colors.text, fontWeight: 600 },
   toggle: { paddingVertical: space.xs },
-  toggleText: { ...type.small, color: colors.muted },
-  facts: { ...type.small, color: colors.faint, textAlign: 'center' },
-  closing: { ...type.small, fontSize: 11, color: colors.faint },
+  toggleText: { ...type.small, color: colors.textDim },
+  facts: { ...type.small, color: colors.textFaint, textAlign: 'center' },
+  closing: { ...type.small, fontSize: textSize.micro, color: colors.textFaint },
 });

@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
@@ -161,6 +161,18 @@ test('greeting shows the member name', async () => {
   mount({ greeting: true, tone: 'green' });
   expect(screen.getByText('안녕하세요')).toBeTruthy();
   expect(screen.getByText('김마보님!')).toBeTruthy();
+  await act(async () => undefined);
+});
+
+test.each([
+  ['light', undefined, '#FFFFFF', '#6B7280'],
+  ['band', 'band', 'rgba(255, 255, 255, 0.55)', '#0B2545'],
+  ['green, the older name of band', 'green', 'rgba(255, 255, 255, 0.55)', '#0B2545'],
+] as const)('tone %s: the bell and the greeting', async (_name, tone, bell, greeting) => {
+  noticeAnswers({ body: { items: [] } });
+  mount({ greeting: true, tone });
+  expect(StyleSheet.flatten(screen.getByRole('button', { name: '알림' }).props.style)).toMatchObject({ backgroundColor: bell });
+  expect(screen.getByText('안녕하세요')).toHaveStyle({ color: greeting });
   await act(async () => undefined);
 });
 

@@ -15,19 +15,17 @@ export { isUnread, newestNoticeTime } from '@/ui/bell';
 
 export type TopBarProps = {
   greeting?: boolean;
-  /** "green" sits on the home tab's coloured band. */
-  tone?: 'light' | 'green';
+  /** "band" sits on the home tab's coloured band; "green" is its older name, still taken. */
+  tone?: 'light' | 'band' | 'green';
 };
 
 const BELL_SEEN_KEY = STORE_KEYS.bellSeenAt;
-const UNREAD_DOT = '#EF4444';
-const GLASS = 'rgba(255, 255, 255, 0.55)';
 
 /** The head of each tab: the logo, an optional greeting and the notice bell with its unread dot. */
 export function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
   const { user } = useSession();
   const [unread, setUnread] = useState(false);
-  const green = tone === 'green';
+  const onBand = tone === 'band' || tone === 'green';
 
   useFocusEffect(
     useCallback(() => {
@@ -53,7 +51,7 @@ export function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
 
   return (
     <View style={styles.bar}>
-      {green ? (
+      {onBand ? (
         <View style={styles.logoPanel}>
           <Logo height={34} />
         </View>
@@ -63,8 +61,8 @@ export function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
       <View style={styles.right}>
         {greeting ? (
           <View style={styles.greeting}>
-            <Text style={[styles.hello, green && styles.onBand]}>안녕하세요</Text>
-            {user?.name ? <Text style={[styles.name, green && styles.onBand]}>{`${user.name}님!`}</Text> : null}
+            <Text style={[styles.hello, onBand && styles.textOnBand]}>안녕하세요</Text>
+            {user?.name ? <Text style={[styles.name, onBand && styles.textOnBand]}>{`${user.name}님!`}</Text> : null}
           </View>
         ) : null}
         <Pressable
@@ -72,9 +70,9 @@ export function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
           onPress={openBell}
           accessibilityRole="button"
           accessibilityLabel="알림"
-          style={({ pressed }) => [styles.bell, green ? styles.bellGreen : styles.bellLight, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.bell, onBand ? styles.bellOnBand : styles.bellLight, pressed && styles.pressed]}
         >
-          <Icon name="notifications-outline" size={21} color={green ? colors.onBand : colors.ink} />
+          <Icon name="notifications-outline" size={21} color={onBand ? colors.onBand : colors.textStrong} />
           {unread ? <View testID="notice-bell-dot" style={styles.dot} /> : null}
         </Pressable>
       </View>
@@ -86,15 +84,15 @@ const BELL = 42;
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: space.sm, minHeight: 62 },
-  logoPanel: { backgroundColor: colors.white, borderRadius: radius.sm + 2, paddingHorizontal: space.sm + 2, paddingVertical: space.xs + 2 },
+  logoPanel: { backgroundColor: colors.surface, borderRadius: radius.sm + 2, paddingHorizontal: space.sm + 2, paddingVertical: space.xs + 2 },
   right: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   greeting: { alignItems: 'flex-end' },
-  hello: { ...type.small, color: colors.muted },
-  name: { ...type.body, color: colors.ink, fontWeight: 600 },
-  onBand: { color: colors.onBand },
+  hello: { ...type.small, color: colors.textDim },
+  name: { ...type.body, color: colors.textStrong, fontWeight: 600 },
+  textOnBand: { color: colors.onBand },
   bell: { width: BELL, height: BELL, borderRadius: BELL / 2, alignItems: 'center', justifyContent: 'center' },
-  bellLight: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line },
-  bellGreen: { backgroundColor: GLASS },
+  bellLight: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
+  bellOnBand: { backgroundColor: colors.glass },
   pressed: { opacity: 0.8 },
   dot: {
     position: 'absolute',
@@ -103,8 +101,8 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: UNREAD_DOT,
+    backgroundColor: colors.alert,
     borderWidth: 1,
-    borderColor: colors.white,
+    borderColor: colors.surface,
   },
 });

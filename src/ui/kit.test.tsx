@@ -156,6 +156,20 @@ describe('small pieces', () => {
     expect(screen.getByText('12,500 Key')).toHaveStyle({ color: colors.muted });
   });
 
+  test.each([
+    ['accent', undefined, '#D6EEFB', '#0369A1'],
+    ['green', 'green', '#D6EEFB', '#0369A1'],
+    ['neutral', 'neutral', '#EEF2F7', '#6B7280'],
+    ['gray', 'gray', '#EEF2F7', '#6B7280'],
+  ] as const)('KeyBadge tone %s: the pill and its text', (_name, tone, background, content) => {
+    render(<KeyBadge n={5} tone={tone} />);
+    const text = screen.getByText('5 Key');
+    expect(text).toHaveStyle({ color: content });
+    let pill = text.parent;
+    while (pill && !flat(pill).backgroundColor) pill = pill.parent;
+    expect(flat(pill!)).toMatchObject({ backgroundColor: background });
+  });
+
   test('IconWell: rounded radius and half-size glyph', () => {
     render(<IconWell icon="key" size={44} tint="#0EA5E9" />);
     const glyph = screen.UNSAFE_getByProps({ name: 'key' });

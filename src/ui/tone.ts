@@ -3,20 +3,20 @@ import { colors } from '@/ui/theme';
 
 const STRONG: Record<Tone, string> = {
   danger: colors.danger,
-  warning: colors.amber,
-  success: colors.primaryStrong,
-  info: colors.sky,
-  muted: colors.muted,
-  accent: colors.primaryDeep,
+  warning: colors.warning,
+  success: colors.accentStrong,
+  info: colors.info,
+  muted: colors.textDim,
+  accent: colors.accentStrong,
 };
 
 const SOFT: Record<Tone, { color: string; background: string }> = {
-  danger: { color: colors.danger, background: colors.dangerTint },
-  warning: { color: colors.amberDeep, background: colors.amberTint },
-  success: { color: colors.primaryDeep, background: colors.mint },
-  info: { color: colors.primaryDeep, background: colors.tint },
-  muted: { color: colors.muted, background: colors.grayFill },
-  accent: { color: colors.primaryDeep, background: colors.tint2 },
+  danger: { color: colors.danger, background: colors.dangerSoft },
+  warning: { color: colors.warningStrong, background: colors.warningSoft },
+  success: { color: colors.accentStrong, background: colors.accentWash },
+  info: { color: colors.accentStrong, background: colors.accentPale },
+  muted: { color: colors.textDim, background: colors.neutralSoft },
+  accent: { color: colors.accentStrong, background: colors.accentSoft },
 };
 
 /** A tone's colour for text and outlines on a light surface. */

@@ -2,7 +2,6 @@ import { useCallback, useRef, useState } from 'react';
 
 import { failureMessage } from '@/core/failure';
 
-
 export type Action = {
   /** True while a run is in progress; drives the button's spinner. */
   busy: boolean;
@@ -16,6 +15,8 @@ export type Action = {
    * run was already in progress (a second press is ignored).
    */
   run: <T>(fn: () => Promise<T> | T) => Promise<T | undefined>;
+  /** Whether a run is in progress, already in the frame it starts in, before `busy` shows it. */
+  isRunning: () => boolean;
 };
 
 /** The form pattern every member action follows. */
@@ -41,6 +42,7 @@ export function useAction(): Action {
       setBusy(false);
     }
   }, []);
+  const isRunning = useCallback(() => running.current, []);
 
-  return { busy, error, setError, run };
+  return { busy, error, setError, run, isRunning };
 }

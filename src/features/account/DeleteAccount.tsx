@@ -52,7 +52,7 @@ export function DeleteAccount() {
         aria-checked={agreed}
         style={styles.agree}
       >
-        <Icon name={agreed ? 'checkbox' : 'square-outline'} size={22} color={agreed ? colors.danger : colors.muted} />
+        <Icon name={agreed ? 'checkbox' : 'square-outline'} size={22} color={agreed ? colors.danger : colors.textDim} />
         <Text style={styles.agreeText}>위 내용을 확인했고 탈퇴에 동의합니다</Text>
       </Pressable>
       <ErrorText message={error} />
@@ -77,12 +77,12 @@ export function DeleteAccount() {
 const styles = StyleSheet.create({
   content: { paddingTop: space.xl, gap: space.lg },
   title: { ...type.title },
-  warning: { backgroundColor: colors.dangerTint, borderRadius: radius.md, padding: space.lg, gap: space.sm },
+  warning: { backgroundColor: colors.dangerSoft, borderRadius: radius.md, padding: space.lg, gap: space.sm },
   warningLine: { ...type.body, color: colors.text },
   agree: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.sm },
-  agreeText: { ...type.body, color: colors.ink, flex: 1 },
+  agreeText: { ...type.body, color: colors.textStrong, flex: 1 },
   buttons: { gap: space.sm },
   sheet: { gap: space.md },
   sheetTitle: { ...type.h2, fontWeight: 600 },
-  sheetText: { ...type.body, color: colors.muted, marginBottom: space.sm },
+  sheetText: { ...type.body, color: colors.textDim, marginBottom: space.sm },
 });

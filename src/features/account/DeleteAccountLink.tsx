@@ -9,7 +9,7 @@ export function DeleteAccountLink({ chevron = false }: { chevron?: boolean }) {
   return (
     <Pressable onPress={() => router.push('/delete-account')} accessibilityRole="link" accessibilityLabel="회원탈퇴" hitSlop={12} style={styles.link}>
       <Text style={styles.text}>회원탈퇴</Text>
-      {chevron ? <Icon name="chevron-forward" size={14} color={colors.muted} /> : null}
+      {chevron ? <Icon name="chevron-forward" size={14} color={colors.textDim} /> : null}
     </Pressable>
   );
 }

@@ -30,7 +30,7 @@ export function MenuRow({ icon, tint, title, subtitle, right, onPress, last }: M
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {right ? <Text style={styles.right}>{right}</Text> : null}
-      <Icon name="chevron-forward" size={18} color={colors.faint} />
+      <Icon name="chevron-forward" size={18} color={colors.textFaint} />
     </Pressable>
   );
 }
@@ -38,10 +38,10 @@ export function MenuRow({ icon, tint, title, subtitle, right, onPress, last }: M
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md + 2, paddingHorizontal: space.lg },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
-  pressed: { backgroundColor: colors.tint },
+  pressed: { backgroundColor: colors.accentPale },
   icon: { width: 32, height: 32, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
-  title: { ...type.body, color: colors.ink },
+  title: { ...type.body, color: colors.textStrong },
   subtitle: { ...type.small },
-  right: { ...type.small, color: colors.muted },
+  right: { ...type.small, color: colors.textDim },
 });

@@ -10,7 +10,7 @@ import { fmt } from '@/core/format';
 import { openUrl } from '@/core/links';
 import { useSession } from '@/core/session';
 import { buildSettings } from '@/core/settings';
-import { greetingName, keys } from '@/domain/member';
+import { greetingName, keysOf } from '@/domain/member';
 import { appVersion as versionShown } from '@/domain/support';
 import { Page } from '@/ui/Page';
 import { Group } from '@/ui/Row';
@@ -27,6 +27,7 @@ export function appVersion(): string {
 export function My() {
   const router = useRouter();
   const { user, refresh, signOut } = useSession();
+  const { available, pending } = keysOf(user);
   const config = useAppConfig();
 
   useFocusEffect(
@@ -54,8 +55,8 @@ export function My() {
         <View style={styles.bandCircle} />
         <Text style={styles.greeting} numberOfLines={2}>{`${greetingName(user)}님 반가워요!`}</Text>
         <View style={styles.chips}>
-          <Text style={styles.chip}>{`사용 가능 ${fmt(keys(user?.availableKeys))} Key`}</Text>
-          <Text style={styles.chip}>{`적립 예정 ${fmt(keys(user?.pendingKeys))} Key`}</Text>
+          <Text style={styles.chip}>{`사용 가능 ${fmt(available)} Key`}</Text>
+          <Text style={styles.chip}>{`적립 예정 ${fmt(pending)} Key`}</Text>
         </View>
       </View>
       {myMenu(config, appVersion()).map((group) => (
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
   chip: {
     ...type.label,
     color: colors.onBand,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.pill,
     paddingHorizontal: space.md,
     paddingVertical: space.xs + 2,

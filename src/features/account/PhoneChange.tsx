@@ -19,11 +19,11 @@ import {
 } from '@/domain/phoneChange';
 import { changePhone } from '@/features/account/requests';
 import { CodeField } from '@/features/identity/CodeField';
+import { PhoneField } from '@/features/identity/PhoneField';
 import { useVerification } from '@/features/identity/useVerification';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorText } from '@/ui/ErrorText';
-import { Field } from '@/ui/Field';
 import { Page } from '@/ui/Page';
 import { Row } from '@/ui/Row';
 import { useAction } from '@/ui/useAction';
@@ -79,17 +79,7 @@ export function PhoneChange() {
       <Card style={[styles.card, styles.form]}>
         {verification.phase === 'start' ? (
           <>
-            {stub ? (
-              <Field
-                label="새 휴대폰 번호"
-                placeholder="01012345678"
-                keyboardType="phone-pad"
-                value={newPhone}
-                onChangeText={setNewPhone}
-                autoComplete="tel"
-                textContentType="telephoneNumber"
-              />
-            ) : null}
+            {stub ? <PhoneField label="새 휴대폰 번호" value={newPhone} onChangeText={setNewPhone} /> : null}
             <ErrorText message={error} />
             <Button title={phoneButtonTitle('phone', stub)} onPress={start} disabled={!canStartPhone(stub, newPhone, busy)} loading={busy} />
           </>
@@ -109,7 +99,7 @@ export function PhoneChange() {
 const styles = StyleSheet.create({
   head: { gap: space.sm, marginTop: space.lg, marginBottom: space.lg },
   title: { ...type.title },
-  explain: { ...type.body, color: colors.muted },
+  explain: { ...type.body, color: colors.textDim },
   card: { padding: space.lg, gap: space.md },
   form: { marginTop: space.lg },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fmt } from '@/core/format';
 import { useSession } from '@/core/session';
-import { greetingName, keys, maskPhone, signUpDate } from '@/domain/member';
+import { greetingName, keysOf, maskPhone, signUpDate } from '@/domain/member';
 import { orDash } from '@/domain/phoneChange';
 import { DeleteAccountLink } from '@/features/account/DeleteAccountLink';
 import { Mascot } from '@/ui/Mascot';
@@ -18,13 +18,14 @@ export function Profile() {
   const router = useRouter();
   const { user } = useSession();
 
+  const { available, pending } = keysOf(user);
   const lines: Line[] = [
     { label: '이름', value: orDash(user?.name) },
     { label: '본인인증', value: user?.verified ? '인증 완료' : '미인증' },
     { label: '휴대폰 번호', value: orDash(maskPhone(user?.phone)), onPress: () => router.push('/phone') },
     { label: '가입일', value: user ? signUpDate(user.createdAt) : '-' },
-    { label: '사용 가능 Key', value: `${fmt(keys(user?.availableKeys))}개` },
-    { label: '적립 예정 Key', value: `${fmt(keys(user?.pendingKeys))}개` },
+    { label: '사용 가능 Key', value: `${fmt(available)}개` },
+    { label: '적립 예정 Key', value: `${fmt(pending)}개` },
   ];
 
   return (
@@ -52,7 +53,7 @@ export function Profile() {
 const styles = StyleSheet.create({
   head: { alignItems: 'center', gap: space.sm, marginTop: space.xl, marginBottom: space.xl },
   name: { ...type.title },
-  verified: { ...type.label, color: colors.primaryStrong },
-  unverified: { ...type.label, color: colors.muted },
+  verified: { ...type.label, color: colors.accentStrong },
+  unverified: { ...type.label, color: colors.textDim },
   note: { ...type.small, marginTop: space.lg, lineHeight: 18 },
 });

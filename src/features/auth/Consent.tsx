@@ -20,7 +20,7 @@ export function Consent({ label, checked, onToggle, url }: ConsentProps) {
         style={styles.consentArea}
         hitSlop={{ top: 6, bottom: 6 }}
       >
-        <Icon name={checked ? 'checkbox' : 'square-outline'} size={22} color={checked ? colors.primaryStrong : colors.muted} />
+        <Icon name={checked ? 'checkbox' : 'square-outline'} size={22} color={checked ? colors.accentStrong : colors.textDim} />
         <Text style={styles.consentLabel}>
           <Text style={styles.required}>{'[필수] '}</Text>
           {label}
@@ -39,6 +39,6 @@ const styles = StyleSheet.create({
   consent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md, paddingVertical: space.sm + 2, gap: space.sm },
   consentArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   consentLabel: { ...type.body, flex: 1 },
-  required: { color: colors.primaryStrong, fontWeight: 600 },
+  required: { color: colors.accentStrong, fontWeight: 600 },
   consentLink: { ...type.small, textDecorationLine: 'underline' },
 });

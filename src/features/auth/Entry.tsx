@@ -11,12 +11,10 @@ import { Page } from '@/ui/Page';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { brand, colors, radius, space, type } from '@/ui/theme';
 
-const GIFT_TINT = '#E08A00';
-
 export const PERKS: { icon: Glyph; tint: string; caption: string }[] = [
-  { icon: 'bag-handle', tint: colors.sky, caption: '제휴몰 쇼핑' },
-  { icon: 'key', tint: colors.primaryStrong, caption: '쇼핑하면 Key 적립' },
-  { icon: 'gift', tint: GIFT_TINT, caption: '쿠폰 교환' },
+  { icon: 'bag-handle', tint: colors.info, caption: '제휴몰 쇼핑' },
+  { icon: 'key', tint: colors.accentStrong, caption: '쇼핑하면 Key 적립' },
+  { icon: 'gift', tint: colors.gift, caption: '쿠폰 교환' },
 ];
 
 /** The landing screen of a visitor without a session. */
@@ -41,7 +39,7 @@ export function Entry() {
         </View>
         <Button title="본인인증으로 시작하기" onPress={() => router.push('/signup')} />
         <View style={styles.note}>
-          <Icon name="shield-checkmark-outline" size={16} color={colors.muted} style={styles.noteIcon} />
+          <Icon name="shield-checkmark-outline" size={16} color={colors.textDim} style={styles.noteIcon} />
           <Text style={styles.noteText}>
             {'휴대폰 본인인증 한 번이면 로그인과 회원가입이 끝나요.\n이미 가입하셨다면 같은 번호로 인증하면 바로 로그인돼요.'}
           </Text>
@@ -64,15 +62,15 @@ export function Entry() {
 const styles = StyleSheet.create({
   centered: { flexGrow: 1, justifyContent: 'center', paddingVertical: space.xl },
   card: { overflow: 'hidden', paddingVertical: space.xxl, paddingHorizontal: space.xl, gap: space.xl },
-  circle: { position: 'absolute', borderRadius: radius.pill, backgroundColor: colors.tint },
+  circle: { position: 'absolute', borderRadius: radius.pill, backgroundColor: colors.accentPale },
   circleTop: { width: 180, height: 180, top: -70, right: -60 },
-  circleBottom: { width: 150, height: 150, bottom: -60, left: -50, backgroundColor: colors.mint },
+  circleBottom: { width: 150, height: 150, bottom: -60, left: -50, backgroundColor: colors.accentWash },
   brand: { alignItems: 'center', gap: space.md },
-  tagline: { ...type.body, color: colors.muted, textAlign: 'center' },
+  tagline: { ...type.body, color: colors.textDim, textAlign: 'center' },
   perks: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: colors.tint,
+    backgroundColor: colors.accentPale,
     borderRadius: radius.md,
     paddingVertical: space.lg,
     paddingHorizontal: space.sm,

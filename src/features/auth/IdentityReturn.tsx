@@ -27,5 +27,5 @@ export function IdentityReturn() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page, padding: space.xl },
-  text: { ...type.body, color: colors.muted, textAlign: 'center' },
+  text: { ...type.body, color: colors.textDim, textAlign: 'center' },
 });

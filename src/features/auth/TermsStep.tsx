@@ -42,9 +42,9 @@ export function TermsStep({ config, agreeTerms, agreePrivacy, onToggleTerms, onT
 }
 
 const styles = StyleSheet.create({
-  consents: { borderRadius: radius.md, borderWidth: 1, borderColor: colors.line, backgroundColor: colors.ivory, paddingVertical: space.xs },
+  consents: { borderRadius: radius.md, borderWidth: 1, borderColor: colors.line, backgroundColor: colors.page, paddingVertical: space.xs },
   referral: { gap: space.xs + 2 },
   note: { ...type.small },
-  noteValid: { color: colors.primaryDeep },
+  noteValid: { color: colors.accentStrong },
   noteInvalid: { color: colors.danger },
 });

@@ -12,6 +12,7 @@ import { TermsStep } from '@/features/auth/TermsStep';
 import { usePendingReferral } from '@/features/auth/usePendingReferral';
 import { useReferralNote } from '@/features/auth/useReferralNote';
 import { CodeField } from '@/features/identity/CodeField';
+import { PhoneField } from '@/features/identity/PhoneField';
 import { useVerification } from '@/features/identity/useVerification';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -73,7 +74,7 @@ export function Verify() {
   return (
     <Page narrow contentStyle={styles.column}>
       <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="뒤로 가기" hitSlop={12} style={styles.back}>
-        <Icon name="chevron-back" size={26} color={colors.ink} />
+        <Icon name="chevron-back" size={26} color={colors.textStrong} />
       </Pressable>
       <View style={styles.body}>
         <View style={styles.head}>
@@ -86,15 +87,7 @@ export function Verify() {
           {step === 'identity' && stub ? (
             <>
               <Field label="이름" placeholder="홍길동" value={name} onChangeText={setName} autoComplete="name" textContentType="name" />
-              <Field
-                label="휴대폰 번호"
-                placeholder="01012345678"
-                keyboardType="phone-pad"
-                value={phone}
-                onChangeText={setPhone}
-                autoComplete="tel"
-                textContentType="telephoneNumber"
-              />
+              <PhoneField label="휴대폰 번호" value={phone} onChangeText={setPhone} />
               {/* Limits are the app's own cuts, not maxLength, which would cut the raw text before it is
                   trimmed or normalised; the app's cut also keeps a surrogate pair whole. */}
               <Field
@@ -134,6 +127,6 @@ const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', paddingVertical: space.sm, marginLeft: -space.xs },
   head: { gap: space.sm, marginBottom: space.xl, marginTop: space.sm },
   title: { ...type.display },
-  subtitle: { ...type.body, color: colors.muted },
+  subtitle: { ...type.body, color: colors.textDim },
   card: { padding: space.xl, gap: space.lg },
 });

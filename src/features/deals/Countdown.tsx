@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { now } from '@/core/clock';
 import { countdownText } from '@/domain/deals';
 import { Icon } from '@/ui/Icon';
-import { colors, radius, space } from '@/ui/theme';
+import { colors, radius, space, textSize } from '@/ui/theme';
 
 export type CountdownProps = { endMs: number; active: boolean };
 
@@ -24,7 +24,7 @@ export const Countdown = memo(function Countdown({ endMs, active }: CountdownPro
   const text = countdownText(endMs, nowMs);
   return (
     <View style={styles.pill} accessible accessibilityLabel={`특가 종료까지 ${text}`}>
-      <Icon name="time-outline" size={13} color={colors.white} />
+      <Icon name="time-outline" size={13} color={colors.onSolid} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm + 2,
     paddingVertical: space.xs,
   },
-  text: { color: colors.white, fontSize: 12, fontWeight: 700, fontVariant: ['tabular-nums'] },
+  text: { color: colors.onSolid, fontSize: textSize.small, fontWeight: 700, fontVariant: ['tabular-nums'] },
 });

@@ -4,11 +4,8 @@ import { fmt } from '@/core/format';
 import type { Deal } from '@/core/wire';
 import { openDeal } from '@/features/deals/openDeal';
 import { Icon } from '@/ui/Icon';
-import { colors, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, textSize, type } from '@/ui/theme';
 
-export const PARTNER_BLUE = '#3182F6';
-const VEIL = 'rgba(17, 24, 39, 0.55)';
-const PICTURE_FILL = '#F3F4F6';
 const RANKED = 3;
 
 const hasRate = (deal: Deal) => typeof deal.discountRate === 'number' && deal.discountRate !== 0;
@@ -33,7 +30,7 @@ export function DealCard({ deal, width }: { deal: Deal; width: number }) {
         {deal.image ? (
           <Image source={{ uri: deal.image }} resizeMode="cover" style={StyleSheet.absoluteFill} />
         ) : (
-          <Icon name="pricetag" size={Math.round(width * 0.28)} color={colors.faint} />
+          <Icon name="pricetag" size={Math.round(width * 0.28)} color={colors.textFaint} />
         )}
         {deal.soldOut ? (
           <View style={styles.veil}>
@@ -63,12 +60,12 @@ const styles = StyleSheet.create({
   picture: {
     borderRadius: radius.sm,
     overflow: 'hidden',
-    backgroundColor: PICTURE_FILL,
+    backgroundColor: colors.imageFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  veil: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: VEIL, alignItems: 'center', justifyContent: 'center' },
-  veilText: { color: colors.white, fontSize: 15, fontWeight: 700 },
+  veil: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.veil, alignItems: 'center', justifyContent: 'center' },
+  veilText: { color: colors.onSolid, fontSize: textSize.bodyLg, fontWeight: 700 },
   rank: {
     position: 'absolute',
     top: 0,
@@ -77,14 +74,14 @@ const styles = StyleSheet.create({
     height: 24,
     paddingHorizontal: space.xs + 2,
     borderBottomRightRadius: radius.sm - 2,
-    backgroundColor: PARTNER_BLUE,
+    backgroundColor: colors.partner,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rankText: { color: colors.white, fontSize: 12, fontWeight: 700 },
-  name: { ...type.body, fontSize: 13, lineHeight: 18, color: colors.ink, marginTop: space.sm },
-  original: { ...type.small, color: colors.faint, textDecorationLine: 'line-through', marginTop: 2 },
+  rankText: { color: colors.onSolid, fontSize: textSize.small, fontWeight: 700 },
+  name: { ...type.label, color: colors.textStrong, marginTop: space.sm },
+  original: { ...type.small, color: colors.textFaint, textDecorationLine: 'line-through', marginTop: 2 },
   priceLine: { flexDirection: 'row', alignItems: 'baseline', gap: space.xs, marginTop: 2 },
-  rate: { fontSize: 15, fontWeight: 700, color: colors.danger },
-  price: { fontSize: 15, fontWeight: 700, color: colors.ink },
+  rate: { fontSize: textSize.bodyLg, fontWeight: 700, color: colors.danger },
+  price: { fontSize: textSize.bodyLg, fontWeight: 700, color: colors.textStrong },
 });

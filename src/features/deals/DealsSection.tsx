@@ -1,23 +1,23 @@
-import { memo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { dealCardWidth, dealColumns } from '@/domain/deals';
 import { Countdown } from '@/features/deals/Countdown';
-import { DealCard, PARTNER_BLUE } from '@/features/deals/DealCard';
+import { DealCard } from '@/features/deals/DealCard';
 import type { HeldDeals } from '@/features/deals/useDeals';
 import { Card } from '@/ui/Card';
 import { SectionHeader } from '@/ui/SectionHeader';
 import { colors, space, type } from '@/ui/theme';
+import { useLayoutWidth } from '@/ui/useLayoutWidth';
 
 const COLUMN_GAP = 10;
 const ROW_GAP = 16;
 
 /** The one-day deals with their countdown; nothing while no deals are held. */
 export const DealsSection = memo(function DealsSection({ deals, active }: { deals?: HeldDeals; active: boolean }) {
-  const [gridWidth, setGridWidth] = useState(0);
+  const [gridWidth, onLayout] = useLayoutWidth();
   if (!deals || deals.items.length === 0) return null;
 
-  const onLayout = (e: LayoutChangeEvent) => setGridWidth(Math.floor(e.nativeEvent.layout.width));
   const columns = dealColumns(gridWidth);
   const cardWidth = dealCardWidth(gridWidth);
 
@@ -25,7 +25,7 @@ export const DealsSection = memo(function DealsSection({ deals, active }: { deal
     <Card style={styles.card}>
       <View style={styles.head}>
         <View style={styles.title}>
-          <SectionHeader icon="flash" tint={PARTNER_BLUE} title="토스 하루특가" />
+          <SectionHeader icon="flash" tint={colors.partner} title="토스 하루특가" />
         </View>
         <Countdown endMs={deals.endMs} active={active} />
       </View>
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.md },
   title: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  note: { ...type.small, color: colors.faint, textAlign: 'center', marginTop: -space.xs },
+  note: { ...type.small, color: colors.textFaint, textAlign: 'center', marginTop: -space.xs },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fmt } from '@/core/format';
 import type { Order } from '@/core/wire';
 import { useSession } from '@/core/session';
-import { keys } from '@/domain/member';
+import { keysOf } from '@/domain/member';
 import { inTab, isOrderTab, ORDER_TABS, tabCounts, type OrderTab } from '@/domain/orders';
 import { OrderRow } from '@/features/earn/OrderRow';
 import { fetchOrders } from '@/features/earn/requests';
@@ -18,7 +18,7 @@ import { SectionHeader } from '@/ui/SectionHeader';
 import { Segments } from '@/ui/Segments';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { TopBar } from '@/ui/TopBar';
-import { colors, NEGATIVE_KEYS, radius, space, type } from '@/ui/theme';
+import { colors, NEGATIVE_KEYS, radius, space, textSize, type } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
 const NO_ORDERS: Order[] = [];
@@ -51,8 +51,7 @@ export function Earn() {
   // Only a press on this tab's own bar button resets the filter; arrivals by route keep it.
   useEffect(() => navigation.addListener('tabPress' as never, () => setTab('all')), [navigation]);
 
-  const available = keys(user?.availableKeys);
-  const pending = keys(user?.pendingKeys);
+  const { available, pending } = keysOf(user);
   const counts = tabCounts(orders.data);
   const listed = orders.data.filter((o) => inTab(o, tab));
 
@@ -104,7 +103,7 @@ export function Earn() {
           {tab === 'all' ? (
             <Pressable onPress={() => router.push('/malls')} accessibilityRole="link" accessibilityLabel="제휴 쇼핑몰 보러가기" style={styles.mallsLink}>
               <Text style={styles.mallsLinkText}>제휴 쇼핑몰 보러가기</Text>
-              <Icon name="chevron-forward" size={14} color={colors.primaryDeep} />
+              <Icon name="chevron-forward" size={14} color={colors.accentStrong} />
             </Pressable>
           ) : null}
         </Card>
@@ -123,12 +122,12 @@ const styles = StyleSheet.create({
   cell: { flex: 1, gap: space.xs },
   divider: { width: 1, backgroundColor: colors.bandDeep, marginHorizontal: space.md },
   cellLabel: { ...type.label, color: colors.onBand },
-  cellValue: { fontSize: 24, lineHeight: 30, fontWeight: 700, color: colors.onBand, fontVariant: ['tabular-nums'] },
+  cellValue: { fontSize: textSize.stat, lineHeight: 30, fontWeight: 700, color: colors.onBand, fontVariant: ['tabular-nums'] },
   negative: { color: NEGATIVE_KEYS },
   note: { ...type.small, color: colors.onBand, marginTop: space.md },
   header: { marginTop: space.xl, marginBottom: space.md },
   segments: { marginBottom: space.sm },
   list: { paddingHorizontal: space.lg, marginTop: space.xs },
   mallsLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 2, paddingBottom: space.xl },
-  mallsLinkText: { ...type.label, color: colors.primaryDeep, fontWeight: 600 },
+  mallsLinkText: { ...type.label, color: colors.accentStrong, fontWeight: 600 },
 });

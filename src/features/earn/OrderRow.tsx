@@ -30,11 +30,11 @@ export function OrderRow({ order, last }: OrderRowProps) {
         <View style={styles.keyLine}>
           <Text style={styles.keyCell}>
             {'적립 예정 '}
-            <Text style={{ color: colors.amber }}>{fmt(order.pendingKeys)}</Text>
+            <Text style={{ color: colors.warning }}>{fmt(order.pendingKeys)}</Text>
           </Text>
           <Text style={styles.keyCell}>
             {'적립 완료 '}
-            <Text style={{ color: colors.primaryStrong }}>{fmt(order.confirmedKeys)}</Text>
+            <Text style={{ color: colors.accentStrong }}>{fmt(order.confirmedKeys)}</Text>
           </Text>
           {order.clawedBackKeys > 0 ? (
             <Text style={styles.keyCell}>
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   rowLine: { borderBottomWidth: 1, borderBottomColor: colors.line },
   body: { flex: 1, gap: 3 },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  merchant: { ...type.body, fontWeight: 600, color: colors.ink, flex: 1 },
+  merchant: { ...type.body, fontWeight: 600, color: colors.textStrong, flex: 1 },
   amounts: { ...type.small },
   keyLine: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.md },
   keyCell: { ...type.small, color: colors.text, fontVariant: ['tabular-nums'] },

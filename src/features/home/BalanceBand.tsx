@@ -5,7 +5,7 @@ import { fmt } from '@/core/format';
 import { balanceLabel, greetingLine } from '@/domain/home';
 import { Icon } from '@/ui/Icon';
 import { TopBar } from '@/ui/TopBar';
-import { colors, NEGATIVE_KEYS, radius, space, type } from '@/ui/theme';
+import { colors, NEGATIVE_KEYS, radius, space, textSize, type } from '@/ui/theme';
 
 export type BalanceBandProps = { name?: string; available: number; pending: number; onPress: () => void };
 
@@ -13,7 +13,7 @@ export type BalanceBandProps = { name?: string; available: number; pending: numb
 export const BalanceBand = memo(function BalanceBand({ name, available, pending, onPress }: BalanceBandProps) {
   return (
     <View style={styles.band}>
-      <TopBar tone="green" />
+      <TopBar tone="band" />
       <Text style={styles.greeting} numberOfLines={1}>
         {greetingLine(name)}
       </Text>
@@ -51,18 +51,18 @@ const styles = StyleSheet.create({
   amount: { flexShrink: 1 },
   label: { ...type.label, color: colors.onBand },
   figureLine: { flexDirection: 'row', alignItems: 'baseline', gap: space.xs + 2 },
-  figure: { fontSize: 40, lineHeight: 46, fontWeight: 700, letterSpacing: -1, color: colors.onBand, fontVariant: ['tabular-nums'] },
+  figure: { ...type.numBig, fontWeight: 700, color: colors.onBand },
   negative: { color: NEGATIVE_KEYS },
   unit: { ...type.h2, fontWeight: 600, color: colors.onBand },
   pending: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xs,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: colors.glassDense,
     borderRadius: radius.pill,
     paddingHorizontal: space.md,
     paddingVertical: space.sm - 2,
     marginBottom: space.xs + 2,
   },
-  pendingText: { fontSize: 13, fontWeight: 600, color: colors.onBand, fontVariant: ['tabular-nums'] },
+  pendingText: { fontSize: textSize.label, fontWeight: 600, color: colors.onBand, fontVariant: ['tabular-nums'] },
 });

@@ -1,12 +1,13 @@
-import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Merchant } from '@/core/wire';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { SectionHeader } from '@/ui/SectionHeader';
-import { colors, space, type } from '@/ui/theme';
+import { colors, space, textSize, type } from '@/ui/theme';
+import { useLayoutWidth } from '@/ui/useLayoutWidth';
 
 const PER_ROW = 4;
 const ICON = 58;
@@ -20,9 +21,8 @@ export type FeaturedMallsProps = {
 
 /** The featured malls, four to a row, in the service's order, and the earn rule under them. */
 export const FeaturedMalls = memo(function FeaturedMalls({ merchants, earnRule, onAll, onOpen }: FeaturedMallsProps) {
-  const [width, setWidth] = useState(0);
+  const [width, onLayout] = useLayoutWidth();
   const cell = Math.floor(width / PER_ROW);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
     <Card style={styles.card}>
       <SectionHeader icon="storefront" title="자주 이용하는 쇼핑몰" actionText="전체보기" onAction={onAll} />
@@ -40,7 +40,7 @@ export const FeaturedMalls = memo(function FeaturedMalls({ merchants, earnRule, 
                   <MallIcon name={m.name} image={m.logoUrl} variant="tile" size={ICON} decorative />
                   {m.favorite ? (
                     <View style={styles.star} testID={`favorite-${m.id}`}>
-                      <Icon name="star" size={10} color={colors.white} />
+                      <Icon name="star" size={10} color={colors.onSolid} />
                     </View>
                   ) : null}
                 </View>
@@ -52,7 +52,7 @@ export const FeaturedMalls = memo(function FeaturedMalls({ merchants, earnRule, 
           : null}
       </View>
       <View style={styles.rule}>
-        <Icon name="key" size={13} color={colors.primaryDeep} />
+        <Icon name="key" size={13} color={colors.accentStrong} />
         <Text style={styles.ruleText}>{earnRule}</Text>
       </View>
     </Card>
@@ -71,13 +71,13 @@ const styles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: colors.amber,
+    backgroundColor: colors.star,
     borderWidth: 2,
-    borderColor: colors.white,
+    borderColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontSize: 12, color: colors.text, maxWidth: '92%' },
-  rule: { flexDirection: 'row', alignItems: 'center', gap: space.xs, backgroundColor: colors.tint, borderRadius: 10, padding: space.sm + 2 },
-  ruleText: { ...type.small, color: colors.primaryDeep },
+  name: { fontSize: textSize.small, color: colors.text, maxWidth: '92%' },
+  rule: { flexDirection: 'row', alignItems: 'center', gap: space.xs, backgroundColor: colors.accentPale, borderRadius: 10, padding: space.sm + 2 },
+  ruleText: { ...type.small, color: colors.accentStrong },
 });

@@ -6,9 +6,7 @@ import type { Hero } from '@/core/wire';
 import { openUrl } from '@/core/links';
 import { heroLabel } from '@/domain/home';
 import { Icon } from '@/ui/Icon';
-import { colors, radius, space, type } from '@/ui/theme';
-
-const IMAGE_SHADE = 'rgba(11, 37, 69, 0.28)';
+import { colors, radius, space, textSize, type } from '@/ui/theme';
 
 /** The home banner: the service's picture or the built-in art, its texts, and its link when it has one. */
 export const HeroBanner = memo(function HeroBanner({ hero }: { hero: Hero }) {
@@ -46,7 +44,7 @@ export const HeroBanner = memo(function HeroBanner({ hero }: { hero: Hero }) {
         <View style={styles.plain}>
           {texts}
           <View style={styles.art} testID="hero-art">
-            <Icon name="bag-handle" size={54} color={colors.primaryStrong} />
+            <Icon name="bag-handle" size={54} color={colors.accentStrong} />
             <View style={styles.coin}>
               <Text style={styles.coinText}>K</Text>
             </View>
@@ -62,11 +60,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
   imageBox: { width: '100%', aspectRatio: 2.4, minHeight: 140 },
   image: { borderRadius: radius.lg },
-  shade: { flex: 1, backgroundColor: IMAGE_SHADE, padding: space.lg, justifyContent: 'center' },
+  shade: { flex: 1, backgroundColor: colors.shade, padding: space.lg, justifyContent: 'center' },
   plain: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.mint,
+    backgroundColor: colors.accentWash,
     padding: space.lg,
     minHeight: 140,
     gap: space.md,
@@ -74,9 +72,9 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: space.xs + 2 },
   title: { ...type.title, fontWeight: 700, color: colors.onBand },
   body: { ...type.label, color: colors.text },
-  light: { color: colors.white },
-  cta: { alignSelf: 'flex-start', backgroundColor: colors.primaryStrong, borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.xs + 1, marginTop: space.xs },
-  ctaText: { fontSize: 12, fontWeight: 700, color: colors.white },
+  light: { color: colors.onSolid },
+  cta: { alignSelf: 'flex-start', backgroundColor: colors.accentStrong, borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.xs + 1, marginTop: space.xs },
+  ctaText: { fontSize: textSize.small, fontWeight: 700, color: colors.onSolid },
   art: { width: 88, height: 88, alignItems: 'center', justifyContent: 'center' },
   coin: {
     position: 'absolute',
@@ -85,11 +83,11 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: colors.gold,
+    backgroundColor: colors.reward,
     borderWidth: 2,
-    borderColor: colors.white,
+    borderColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  coinText: { fontSize: 14, fontWeight: 800, color: colors.white },
+  coinText: { fontSize: textSize.body, fontWeight: 800, color: colors.onSolid },
 });

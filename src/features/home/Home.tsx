@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { effectiveHero, useAppConfig } from '@/core/config';
 import { useSession } from '@/core/session';
 import type { Coupon } from '@/core/wire';
-import { earnRuleLine, promoOf } from '@/domain/home';
-import { keys } from '@/domain/member';
+import { earnRuleLine } from '@/domain/home';
+import { keysOf } from '@/domain/member';
 import { DealsSection } from '@/features/deals/DealsSection';
 import { BalanceBand } from '@/features/home/BalanceBand';
 import { FeaturedMalls } from '@/features/home/FeaturedMalls';
@@ -35,11 +35,10 @@ export function Home() {
   const focused = useIsFocused();
   const { featured, coupons, deals, running, reload } = useHomeLoad();
 
-  const available = keys(user?.availableKeys);
-  const pending = keys(user?.pendingKeys);
+  const { available, pending } = keysOf(user);
   const referral = config.referral;
   const hero = effectiveHero(config);
-  const promo = promoOf(config);
+  const promo = config.promo ?? undefined;
 
   // Stable props, so an answer redraws only the section it feeds.
   const withReferral = referral !== undefined;

@@ -5,7 +5,7 @@ import { fmt } from '@/core/format';
 import type { ReferralPolicy } from '@/core/wire';
 import { cardTitle, krwShort, windowLabel } from '@/domain/referral';
 import { Icon } from '@/ui/Icon';
-import { colors, lift, radius, space, type } from '@/ui/theme';
+import { colors, lift, radius, space, textSize, type } from '@/ui/theme';
 
 /** The invitation offer of the referral policy; opens the referral screen. */
 export const InviteCard = memo(function InviteCard({ policy, onPress }: { policy: ReferralPolicy; onPress: () => void }) {
@@ -50,21 +50,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.lg,
     padding: space.lg,
     borderWidth: 1,
-    borderColor: '#EDE9FE',
+    borderColor: colors.violetLine,
     ...lift,
   },
   pressed: { opacity: 0.85 },
   body: { flex: 1, gap: space.xs + 2 },
-  pill: { alignSelf: 'flex-start', backgroundColor: '#F3EEFF', borderRadius: radius.pill, paddingHorizontal: space.sm + 2, paddingVertical: 3 },
+  pill: { alignSelf: 'flex-start', backgroundColor: colors.violetSoft, borderRadius: radius.pill, paddingHorizontal: space.sm + 2, paddingVertical: 3 },
   // Small text in violet falls short of a readable contrast; the glyphs keep the violet.
-  pillText: { fontSize: 11, fontWeight: 700, color: colors.forest },
+  pillText: { fontSize: textSize.micro, fontWeight: 700, color: colors.accentDeep },
   title: { ...type.h2, fontWeight: 700 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.md, rowGap: 2 },
   fact: { ...type.small, color: colors.text },
-  strong: { fontWeight: 700, color: colors.forest },
+  strong: { fontWeight: 700, color: colors.accentDeep },
   art: { alignItems: 'center', gap: 2 },
 });

@@ -8,9 +8,7 @@ import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { SectionHeader } from '@/ui/SectionHeader';
-import { colors, radius, space, type } from '@/ui/theme';
-
-const FLAME = '#EF4444';
+import { colors, radius, space, textSize, type } from '@/ui/theme';
 
 export type PopularCouponsProps = {
   coupons: Coupon[];
@@ -24,7 +22,7 @@ export const PopularCoupons = memo(function PopularCoupons({ coupons, available,
   if (coupons.length === 0) return null;
   return (
     <Card style={styles.card}>
-      <SectionHeader icon="flame" tint={FLAME} title="지금 받을 수 있는 인기 쿠폰" actionText="더보기" onAction={onMore} />
+      <SectionHeader icon="flame" tint={colors.alert} title="지금 받을 수 있는 인기 쿠폰" actionText="더보기" onAction={onMore} />
       <View style={styles.row} testID="popular-coupons">
         {coupons.map((c) => (
           <CouponTile key={c.id} coupon={c} available={available} onPress={() => onOpen(c)} />
@@ -57,7 +55,7 @@ function CouponTile({ coupon, available, onPress }: { coupon: Coupon; available:
       ) : (
         <View style={styles.locked}>
           <View style={styles.lockLine}>
-            <Icon name="lock-closed" size={11} color={colors.muted} />
+            <Icon name="lock-closed" size={11} color={colors.textDim} />
             <Text style={styles.cost}>{lock.cost}</Text>
           </View>
           <Text style={styles.need}>{lock.need}</Text>
@@ -77,14 +75,14 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     paddingHorizontal: space.xs,
     borderRadius: radius.md,
-    backgroundColor: colors.ivory,
+    backgroundColor: colors.page,
   },
   pressed: { opacity: 0.8 },
-  brand: { ...type.label, fontWeight: 700, color: colors.ink, marginTop: space.xs },
+  brand: { ...type.label, fontWeight: 700, color: colors.textStrong, marginTop: space.xs },
   line2: { ...type.small, color: colors.text, textAlign: 'center', minHeight: 34 },
-  price: { fontSize: 13, fontWeight: 700, color: colors.primaryStrong, fontVariant: ['tabular-nums'] },
+  price: { fontSize: textSize.label, fontWeight: 700, color: colors.accentStrong, fontVariant: ['tabular-nums'] },
   locked: { alignItems: 'center' },
   lockLine: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  cost: { fontSize: 12, fontWeight: 600, color: colors.muted },
-  need: { fontSize: 11, color: colors.danger },
+  cost: { fontSize: textSize.small, fontWeight: 600, color: colors.textDim },
+  need: { fontSize: textSize.micro, color: colors.danger },
 });

@@ -5,7 +5,7 @@ import { assetUrl } from '@/core/api';
 import type { Promo } from '@/core/wire';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
-import { colors, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, textSize, type } from '@/ui/theme';
 
 /** The configuration's event card; it cannot be pressed. */
 export const PromoCard = memo(function PromoCard({ promo }: { promo: Promo }) {
@@ -25,7 +25,7 @@ export const PromoCard = memo(function PromoCard({ promo }: { promo: Promo }) {
         <Image source={{ uri: image }} resizeMode="contain" style={styles.image} />
       ) : (
         <View style={styles.art}>
-          <Icon name="gift" size={36} color={colors.gold} />
+          <Icon name="gift" size={36} color={colors.reward} />
         </View>
       )}
     </Card>
@@ -35,10 +35,10 @@ export const PromoCard = memo(function PromoCard({ promo }: { promo: Promo }) {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.lg },
   texts: { flex: 1, gap: space.xs + 2 },
-  pill: { alignSelf: 'flex-start', backgroundColor: colors.goldTint, borderRadius: radius.pill, paddingHorizontal: space.sm + 2, paddingVertical: 3 },
-  pillText: { fontSize: 11, fontWeight: 700, color: colors.amberDeep },
+  pill: { alignSelf: 'flex-start', backgroundColor: colors.rewardSoft, borderRadius: radius.pill, paddingHorizontal: space.sm + 2, paddingVertical: 3 },
+  pillText: { fontSize: textSize.micro, fontWeight: 700, color: colors.warningStrong },
   title: { ...type.h2, fontWeight: 700 },
   body: { ...type.label },
   image: { width: 72, height: 72 },
-  art: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.goldTint, alignItems: 'center', justifyContent: 'center' },
+  art: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.rewardSoft, alignItems: 'center', justifyContent: 'center' },
 });

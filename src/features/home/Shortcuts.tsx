@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Card } from '@/ui/Card';
 import type { Glyph } from '@/ui/glyph';
 import { IconWell } from '@/ui/IconWell';
-import { colors, space } from '@/ui/theme';
+import { colors, space, textSize } from '@/ui/theme';
 
 export type Shortcut = { icon: Glyph; label: string; onPress: () => void };
 
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', paddingVertical: space.lg, paddingHorizontal: space.sm, marginTop: -space.md },
   item: { flex: 1, alignItems: 'center', gap: space.sm },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 12, fontWeight: 600, color: colors.text },
+  label: { fontSize: textSize.small, fontWeight: 600, color: colors.text },
 });

@@ -11,6 +11,6 @@ export function returnUrl(): string {
 
 /** The bridge page with the verification id and the return link as query components. */
 export function bridgeUrl(config: AppConfig, verificationId: string, returnLink: string): string {
-  const page = typeof config.identityUrl === 'string' && config.identityUrl !== '' ? config.identityUrl : `${API_BASE}/identity/portone`;
+  const page = config.identityUrl || `${API_BASE}/identity/portone`;
   return `${page}?vid=${encodeURIComponent(verificationId)}&ret=${encodeURIComponent(returnLink)}`;
 }

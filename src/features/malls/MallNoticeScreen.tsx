@@ -41,7 +41,7 @@ async function loadNotice(id: string): Promise<MerchantDetailResponse> {
 function Centred({ error = '' }: { error?: string }) {
   return (
     <View style={styles.centre}>
-      {error ? <ErrorText message={error} style={styles.centreText} /> : <ActivityIndicator color={colors.primary} size="large" />}
+      {error ? <ErrorText message={error} style={styles.centreText} /> : <ActivityIndicator color={colors.accent} size="large" />}
     </View>
   );
 }
@@ -75,7 +75,7 @@ function MallNotice({ id }: { id: string }) {
           {merchant.category ? <Text style={styles.category}>{merchant.category}</Text> : null}
         </View>
         <View style={styles.base}>
-          <Icon name="key" size={18} color={colors.primaryDeep} />
+          <Icon name="key" size={18} color={colors.accentStrong} />
           <Text style={styles.baseText}>{notice.base}</Text>
         </View>
         {NOTICE_SECTIONS.map((s) => (
@@ -102,12 +102,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: space.sm,
-    backgroundColor: colors.tint,
+    backgroundColor: colors.accentPale,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: colors.tint2,
+    borderColor: colors.accentSoft,
     padding: space.lg,
   },
-  baseText: { ...type.body, color: colors.ink, flex: 1 },
-  bottom: { backgroundColor: colors.white, paddingTop: space.md, borderTopWidth: 1, borderTopColor: colors.line, ...lift },
+  baseText: { ...type.body, color: colors.textStrong, flex: 1 },
+  bottom: { backgroundColor: colors.surface, paddingTop: space.md, borderTopWidth: 1, borderTopColor: colors.line, ...lift },
 });

@@ -4,9 +4,7 @@ import type { Merchant } from '@/core/wire';
 import { mallSubline } from '@/domain/malls';
 import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
-import { colors, radius, space, type } from '@/ui/theme';
-
-const STAR_OFF = '#C4C9C0';
+import { colors, radius, space, textSize, type } from '@/ui/theme';
 
 export type MallRowProps = {
   record: Merchant;
@@ -53,7 +51,7 @@ export function MallRow({ record, onStar, onOpen }: MallRowProps) {
           hitSlop={10}
           style={styles.star}
         >
-          <Icon name={on ? 'star' : 'star-outline'} size={22} color={on ? colors.amber : STAR_OFF} />
+          <Icon name={on ? 'star' : 'star-outline'} size={22} color={on ? colors.star : colors.starOff} />
         </Pressable>
       ) : null}
       <Pressable
@@ -65,7 +63,7 @@ export function MallRow({ record, onStar, onOpen }: MallRowProps) {
         style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
       >
         <Text style={styles.pillText}>쇼핑하기</Text>
-        <Icon name="chevron-forward" size={12} color={colors.primaryDeep} />
+        <Icon name="chevron-forward" size={12} color={colors.accentStrong} />
       </Pressable>
     </View>
   );
@@ -76,17 +74,17 @@ const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md },
   pressed: { opacity: 0.8 },
   body: { flex: 1, gap: 2 },
-  name: { ...type.body, fontWeight: 600, color: colors.ink },
+  name: { ...type.body, fontWeight: 600, color: colors.textStrong },
   sub: { ...type.small },
   star: { padding: space.xs },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 2,
-    backgroundColor: colors.tint2,
+    backgroundColor: colors.accentSoft,
     borderRadius: radius.pill,
     paddingHorizontal: space.sm + 2,
     paddingVertical: space.xs + 1,
   },
-  pillText: { fontSize: 12, fontWeight: 600, color: colors.primaryDeep },
+  pillText: { fontSize: textSize.small, fontWeight: 600, color: colors.accentStrong },
 });

@@ -56,7 +56,7 @@ export function Malls() {
       <Text style={styles.lead}>쇼핑몰로 이동해 구매하면 제휴 상품별 기준에 따라 Key가 적립돼요</Text>
       {user ? (
         <View style={styles.tip}>
-          <Icon name="star" size={14} color={colors.amber} />
+          <Icon name="star" size={14} color={colors.star} />
           <Text style={styles.tipText}>즐겨찾기한 쇼핑몰은 홈 화면에 먼저 보여요</Text>
         </View>
       ) : null}
@@ -72,7 +72,7 @@ export function Malls() {
           style={styles.searchInput}
           containerStyle={styles.searchBox}
         />
-        <Icon name="search" size={18} color={colors.faint} style={styles.searchIcon} pointerEvents="none" />
+        <Icon name="search" size={18} color={colors.textFaint} style={styles.searchIcon} pointerEvents="none" />
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="tablist">
         {chips.map((c) => (

@@ -14,7 +14,7 @@ export function NoticeSection({ title, icon, warning, text }: NoticeSectionProps
   return (
     <Card style={styles.card}>
       <View style={styles.head}>
-        <Icon name={icon} size={18} color={warning ? colors.amber : colors.primaryDeep} />
+        <Icon name={icon} size={18} color={warning ? colors.warning : colors.accentStrong} />
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
@@ -32,8 +32,8 @@ export function NoticeSection({ title, icon, warning, text }: NoticeSectionProps
 const styles = StyleSheet.create({
   card: { padding: space.lg, gap: space.sm, marginTop: space.md },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  title: { ...type.body, fontWeight: 600, color: colors.ink },
+  title: { ...type.body, fontWeight: 600, color: colors.textStrong },
   item: { flexDirection: 'row', gap: space.sm, paddingLeft: space.xs },
-  bullet: { ...type.body, color: colors.muted },
+  bullet: { ...type.body, color: colors.textDim },
   line: { ...type.body, flex: 1 },
 });

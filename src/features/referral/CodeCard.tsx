@@ -4,7 +4,7 @@ import { ReferralCard } from '@/features/referral/ReferralCard';
 import type { CopyTarget } from '@/features/referral/useInviteShare';
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
-import { colors, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, textSize, type } from '@/ui/theme';
 
 type Props = {
   code: string;
@@ -30,7 +30,7 @@ export function CodeCard({ code, link, copied, onCopy, onShare }: Props) {
           {code}
         </Text>
         <View style={[styles.copyPill, copied === 'code' && styles.copyPillOn]}>
-          <Icon name={copied === 'code' ? 'checkmark' : 'copy-outline'} size={13} color={colors.primaryDeep} />
+          <Icon name={copied === 'code' ? 'checkmark' : 'copy-outline'} size={13} color={colors.accentStrong} />
           <Text style={styles.copyText}>{copied === 'code' ? '복사됨' : '복사'}</Text>
         </View>
       </Pressable>
@@ -56,24 +56,24 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: colors.primary,
+    borderColor: colors.accent,
     borderRadius: radius.md,
-    backgroundColor: colors.tint,
+    backgroundColor: colors.accentPale,
     paddingVertical: space.lg,
     paddingHorizontal: space.lg,
   },
   pressed: { opacity: 0.8 },
-  code: { fontSize: 24, fontWeight: 700, letterSpacing: 4, color: colors.ink, flexShrink: 1 },
+  code: { fontSize: textSize.stat, fontWeight: 700, letterSpacing: 4, color: colors.textStrong, flexShrink: 1 },
   copyPill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.pill,
     paddingHorizontal: space.sm + 2,
     paddingVertical: 4,
   },
-  copyPillOn: { backgroundColor: colors.tint2 },
-  copyText: { fontSize: 12, fontWeight: 600, color: colors.primaryDeep },
+  copyPillOn: { backgroundColor: colors.accentSoft },
+  copyText: { fontSize: textSize.small, fontWeight: 600, color: colors.accentStrong },
   link: { ...type.small },
 });

@@ -4,7 +4,7 @@ import { fmt } from '@/core/format';
 import type { Invitation } from '@/core/wire';
 import { joinedDay, windowEndLabel } from '@/domain/referralProgress';
 import { InvitationBadge } from '@/features/referral/InvitationBadge';
-import { colors, space, type } from '@/ui/theme';
+import { colors, space, textSize, type } from '@/ui/theme';
 
 /** One friend who signed up with the member's code; a thin rule above all but the first. */
 export function FriendRow({ friend, first }: { friend: Invitation; first: boolean }) {
@@ -33,11 +33,11 @@ export function FriendRow({ friend, first }: { friend: Invitation; first: boolea
 const styles = StyleSheet.create({
   friend: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm },
   rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.tint2, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { fontSize: 15, fontWeight: 700, color: colors.primaryDeep },
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.accentSoft, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { fontSize: textSize.bodyLg, fontWeight: 700, color: colors.accentStrong },
   body: { flex: 1, gap: 2 },
-  name: { ...type.body, color: colors.ink, fontWeight: 600 },
+  name: { ...type.body, color: colors.textStrong, fontWeight: 600 },
   small: { ...type.small },
   end: { alignItems: 'flex-end', gap: 4 },
-  keys: { fontSize: 12, fontWeight: 700, color: colors.primaryStrong },
+  keys: { fontSize: textSize.small, fontWeight: 700, color: colors.accentStrong },
 });

@@ -26,5 +26,5 @@ export function FriendsCard({ invited, friends }: { invited: number; friends: In
 
 const styles = StyleSheet.create({
   title: { ...type.h2, fontWeight: 600 },
-  count: { color: colors.primaryStrong },
+  count: { color: colors.accentStrong },
 });

@@ -7,17 +7,15 @@ import { ReferralCard } from '@/features/referral/ReferralCard';
 import { Icon } from '@/ui/Icon';
 import { ProgressBar } from '@/ui/ProgressBar';
 import { SectionHeader } from '@/ui/SectionHeader';
-import { space, type } from '@/ui/theme';
-
-const HEART = '#F43F5E';
+import { colors, space, type } from '@/ui/theme';
 
 /** The invitation of the member's own sign-up; while pending, the purchases still needed. */
 export function InviterCard({ invitedBy, policy }: { invitedBy: InvitedBy; policy: ReferralPolicy }) {
   return (
     <ReferralCard>
-      <SectionHeader icon="heart" tint={HEART} title="나를 초대한 친구" />
+      <SectionHeader icon="heart" tint={colors.heart} title="나를 초대한 친구" />
       <View style={styles.row}>
-        <Icon name="heart" size={18} color={HEART} />
+        <Icon name="heart" size={18} color={colors.heart} />
         <Text style={styles.text}>{inviterText(invitedBy, policy)}</Text>
         <InvitationBadge status={invitedBy.status} />
       </View>

@@ -13,7 +13,7 @@ import { colors, type } from '@/ui/theme';
 export function ProgressCard({ stats, policy }: { stats: ReferralStats; policy: ReferralPolicy }) {
   return (
     <ReferralCard>
-      <SectionHeader icon="stats-chart" tint={colors.sky} title="나의 초대 현황" />
+      <SectionHeader icon="stats-chart" tint={colors.info} title="나의 초대 현황" />
       <View style={styles.stats}>
         <ReferralStat n={stats.invited} unit="명" label="초대한 친구" />
         <View style={styles.rule} />
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', alignItems: 'stretch' },
   rule: { width: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   capLine: { ...type.small },
-  deep: { color: colors.primaryDeep, fontWeight: 700 },
+  deep: { color: colors.accentStrong, fontWeight: 700 },
 });

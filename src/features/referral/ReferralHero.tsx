@@ -5,7 +5,7 @@ import type { ReferralPolicy } from '@/core/wire';
 import { ruleLine } from '@/domain/referral';
 import { heroSecondLine } from '@/domain/referralProgress';
 import { Icon } from '@/ui/Icon';
-import { colors, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, textSize, type } from '@/ui/theme';
 
 /** The programme's band: whether it runs, what both sides get, and its rule. */
 export function ReferralHero({ policy }: { policy: ReferralPolicy }) {
@@ -21,9 +21,9 @@ export function ReferralHero({ policy }: { policy: ReferralPolicy }) {
         <Text style={styles.rule}>{ruleLine(policy)}</Text>
       </View>
       <View style={styles.gift} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Icon name="gift" size={46} color={colors.primaryStrong} />
+        <Icon name="gift" size={46} color={colors.accentStrong} />
         <View style={styles.giftChip}>
-          <Icon name="key" size={11} color={colors.ink} />
+          <Icon name="key" size={11} color={colors.textStrong} />
           <Text style={styles.giftChipText}>{`+${fmt(policy.referrerKeys)}`}</Text>
         </View>
       </View>
@@ -41,11 +41,11 @@ const styles = StyleSheet.create({
     gap: space.md,
   },
   text: { flex: 1, gap: space.sm },
-  pill: { alignSelf: 'flex-start', backgroundColor: colors.white, borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: 3 },
-  pillText: { fontSize: 12, fontWeight: 600, color: colors.forest },
+  pill: { alignSelf: 'flex-start', backgroundColor: colors.surface, borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: 3 },
+  pillText: { fontSize: textSize.small, fontWeight: 600, color: colors.accentDeep },
   title: { ...type.title, color: colors.onBand },
   rule: { ...type.label, color: colors.onBand },
-  gift: { width: 76, height: 76, borderRadius: 38, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  gift: { width: 76, height: 76, borderRadius: 38, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   giftChip: {
     position: 'absolute',
     right: -6,
@@ -53,11 +53,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 2,
-    backgroundColor: colors.gold,
+    backgroundColor: colors.reward,
     borderRadius: radius.pill,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
   // Dark on gold: white on gold cannot be read at this size.
-  giftChipText: { fontSize: 11, fontWeight: 700, color: colors.ink },
+  giftChipText: { fontSize: textSize.micro, fontWeight: 700, color: colors.textStrong },
 });

@@ -18,6 +18,6 @@ export function ReferralNotes({ policy }: { policy: ReferralPolicy }) {
 
 const styles = StyleSheet.create({
   notes: { paddingHorizontal: space.xs, gap: space.xs, marginTop: space.sm },
-  title: { ...type.label, color: colors.ink, fontWeight: 600 },
+  title: { ...type.label, color: colors.textStrong, fontWeight: 600 },
   note: { ...type.small },
 });

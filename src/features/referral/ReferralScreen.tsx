@@ -32,7 +32,7 @@ export function ReferralScreen() {
             <Button title="다시 시도" variant="soft" onPress={reload} style={styles.retry} />
           </>
         ) : (
-          <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="불러오는 중" />
+          <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="불러오는 중" />
         )}
       </View>
     );

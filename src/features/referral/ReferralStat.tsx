@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fmt } from '@/core/format';
-import { colors, type } from '@/ui/theme';
+import { colors, textSize, type } from '@/ui/theme';
 
 type Props = { n: number; unit: string; label: string; strong?: boolean };
 
@@ -20,8 +20,8 @@ export function ReferralStat({ n, unit, label, strong = false }: Props) {
 
 const styles = StyleSheet.create({
   stat: { flex: 1, alignItems: 'center', gap: 2 },
-  number: { fontSize: 20, fontWeight: 700, color: colors.ink, fontVariant: ['tabular-nums'] },
-  strong: { color: colors.primaryStrong },
-  unit: { fontSize: 12, fontWeight: 500, color: colors.muted },
+  number: { fontSize: textSize.title, fontWeight: 700, color: colors.textStrong, fontVariant: ['tabular-nums'] },
+  strong: { color: colors.accentStrong },
+  unit: { fontSize: textSize.small, fontWeight: 500, color: colors.textDim },
   label: { ...type.small },
 });

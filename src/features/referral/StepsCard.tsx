@@ -6,7 +6,7 @@ import { ReferralCard } from '@/features/referral/ReferralCard';
 import { Icon } from '@/ui/Icon';
 import type { Glyph } from '@/ui/glyph';
 import { SectionHeader } from '@/ui/SectionHeader';
-import { colors, space, type } from '@/ui/theme';
+import { colors, space, textSize, type } from '@/ui/theme';
 
 function steps(policy: ReferralPolicy): { glyph: Glyph; text: string }[] {
   return [
@@ -30,7 +30,7 @@ export function StepsCard({ policy }: { policy: ReferralPolicy }) {
           <View style={styles.number}>
             <Text style={styles.numberText}>{`${i + 1}`}</Text>
           </View>
-          <Icon name={step.glyph} size={18} color={colors.primaryStrong} />
+          <Icon name={step.glyph} size={18} color={colors.accentStrong} />
           <Text style={styles.text}>{step.text}</Text>
         </View>
       ))}
@@ -40,7 +40,7 @@ export function StepsCard({ policy }: { policy: ReferralPolicy }) {
 
 const styles = StyleSheet.create({
   step: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  number: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.tint2, alignItems: 'center', justifyContent: 'center' },
-  numberText: { fontSize: 12, fontWeight: 700, color: colors.primaryDeep },
+  number: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.accentSoft, alignItems: 'center', justifyContent: 'center' },
+  numberText: { fontSize: textSize.small, fontWeight: 700, color: colors.accentStrong },
   text: { ...type.body, flex: 1 },
 });

@@ -5,7 +5,7 @@ import type { Coupon } from '@/core/wire';
 import { couponIconName, couponState } from '@/domain/coupons';
 import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
-import { colors, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, textSize, type } from '@/ui/theme';
 
 type Props = {
   coupon: Coupon;
@@ -14,9 +14,6 @@ type Props = {
   pictureSize: number;
   onPress: (coupon: Coupon) => void;
 };
-
-const DIM_FILL = '#F1F4F9';
-const GREY_PILL = '#E5E7EB';
 
 /** One coupon of the shop's grid; pressable in every state, so a locked coupon explains itself. */
 export function CouponCell({ coupon, balance, width, pictureSize, onPress }: Props) {
@@ -35,7 +32,7 @@ export function CouponCell({ coupon, balance, width, pictureSize, onPress }: Pro
         <MallIcon name={label} image={coupon.imageUrl} variant="tile" size={pictureSize} decorative />
         {state === 'locked' ? (
           <View style={styles.lock} testID={`coupon-${coupon.id}-lock`}>
-            <Icon name="lock-closed" size={11} color={colors.white} />
+            <Icon name="lock-closed" size={11} color={colors.onSolid} />
           </View>
         ) : null}
       </View>
@@ -73,14 +70,14 @@ export function CouponCell({ coupon, balance, width, pictureSize, onPress }: Pro
 
 const styles = StyleSheet.create({
   cell: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.line,
     padding: space.sm + 2,
     alignItems: 'center',
   },
-  dim: { backgroundColor: DIM_FILL },
+  dim: { backgroundColor: colors.surfaceDim },
   pressed: { opacity: 0.8 },
   picture: { marginBottom: space.sm },
   lock: {
@@ -90,20 +87,20 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: colors.muted,
+    backgroundColor: colors.textDim,
     borderWidth: 2,
-    borderColor: colors.white,
+    borderColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   brand: { ...type.small, alignSelf: 'stretch', textAlign: 'center' },
-  name: { ...type.label, color: colors.ink, fontWeight: 500, alignSelf: 'stretch', textAlign: 'center', minHeight: 36 },
+  name: { ...type.label, color: colors.textStrong, fontWeight: 500, alignSelf: 'stretch', textAlign: 'center', minHeight: 36 },
   foot: { alignItems: 'center', marginTop: space.xs, gap: space.xs },
-  price: { ...type.label, color: colors.primaryDeep, fontWeight: 700, fontVariant: ['tabular-nums'] },
-  faint: { color: colors.faint },
+  price: { ...type.label, color: colors.accentStrong, fontWeight: 700, fontVariant: ['tabular-nums'] },
+  faint: { color: colors.textFaint },
   need: { ...type.small, color: colors.danger },
-  pill: { backgroundColor: colors.primaryStrong, borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: 3 },
-  pillText: { fontSize: 12, fontWeight: 600, color: colors.white },
-  greyPill: { backgroundColor: GREY_PILL },
-  greyText: { color: colors.muted },
+  pill: { backgroundColor: colors.accentStrong, borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: 3 },
+  pillText: { fontSize: textSize.small, fontWeight: 600, color: colors.onSolid },
+  greyPill: { backgroundColor: colors.neutralFill },
+  greyText: { color: colors.textDim },
 });

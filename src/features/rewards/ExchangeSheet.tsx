@@ -84,7 +84,7 @@ function ConfirmView({ exchange, coupon, balance }: { exchange: Exchange; coupon
   return (
     <View style={styles.centered}>
       <View style={styles.keyWell}>
-        <Icon name="key" size={30} color={colors.primaryStrong} />
+        <Icon name="key" size={30} color={colors.accentStrong} />
       </View>
       <Text style={styles.confirmTitle}>{`${fmt(coupon.requiredKeys)} Key로`}</Text>
       <Text style={styles.confirmTitle}>이 쿠폰을 교환하시겠습니까?</Text>
@@ -100,9 +100,9 @@ function ConfirmView({ exchange, coupon, balance }: { exchange: Exchange; coupon
 }
 
 const RESULT_LOOK: Record<'ISSUED' | 'PENDING' | 'FAILED', { glyph: Glyph; color: string; title: string }> = {
-  ISSUED: { glyph: 'checkmark-circle', color: colors.primary, title: '쿠폰이 발급됐어요' },
-  PENDING: { glyph: 'time', color: colors.amber, title: '발급을 확인하고 있어요' },
-  FAILED: { glyph: 'refresh-circle', color: colors.amber, title: '발급에 실패해 Key 복구됨' },
+  ISSUED: { glyph: 'checkmark-circle', color: colors.accent, title: '쿠폰이 발급됐어요' },
+  PENDING: { glyph: 'time', color: colors.warning, title: '발급을 확인하고 있어요' },
+  FAILED: { glyph: 'refresh-circle', color: colors.warning, title: '발급에 실패해 Key 복구됨' },
 };
 
 /** The result's look and message by the issue's status; anything unknown reads as a failed issuance. */
@@ -144,10 +144,10 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', marginBottom: space.sm },
   brandLine: { ...type.label, textAlign: 'center' },
   title: { ...type.title, textAlign: 'center' },
-  description: { ...type.body, color: colors.muted, textAlign: 'center' },
+  description: { ...type.body, color: colors.textDim, textAlign: 'center' },
   // The pairs sit 12 apart, 14 in from the box's edges.
   box: {
-    backgroundColor: colors.tint,
+    backgroundColor: colors.accentPale,
     borderRadius: radius.md,
     paddingVertical: space.md + 2,
     paddingHorizontal: space.lg,
@@ -161,17 +161,17 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: colors.tint2,
+    backgroundColor: colors.accentSoft,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space.md,
   },
   confirmTitle: { ...type.title, textAlign: 'center' },
-  confirmName: { ...type.body, color: colors.ink, textAlign: 'center', marginTop: space.md },
+  confirmName: { ...type.body, color: colors.textStrong, textAlign: 'center', marginTop: space.md },
   confirmAfter: { ...type.label, textAlign: 'center' },
   side: { flexDirection: 'row', gap: space.sm, marginTop: space.lg, alignSelf: 'stretch' },
   flex: { flex: 1 },
   resultTitle: { ...type.title, textAlign: 'center', marginTop: space.sm },
   pin: { marginVertical: space.sm },
-  resultMessage: { ...type.body, color: colors.muted, textAlign: 'center' },
+  resultMessage: { ...type.body, color: colors.textDim, textAlign: 'center' },
 });

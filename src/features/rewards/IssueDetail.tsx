@@ -61,7 +61,7 @@ function IssueOf({ id }: { id: string }) {
   if (!issue || !state) {
     return (
       <View style={styles.waiting}>
-        {error ? <ErrorText message={error} /> : <ActivityIndicator color={colors.primary} accessibilityLabel="불러오는 중" />}
+        {error ? <ErrorText message={error} /> : <ActivityIndicator color={colors.accent} accessibilityLabel="불러오는 중" />}
       </View>
     );
   }
@@ -134,6 +134,6 @@ const styles = StyleSheet.create({
   rows: { paddingVertical: space.lg, paddingHorizontal: space.lg, gap: space.lg },
   guide: { padding: space.lg, gap: space.xs },
   guideTitle: { ...type.h2, fontWeight: 600 },
-  guideBody: { ...type.body, color: colors.muted },
+  guideBody: { ...type.body, color: colors.textDim },
   note: { ...type.label, textAlign: 'center' },
 });

@@ -37,7 +37,7 @@ export function IssueRow({ issue }: { issue: Issue }) {
         <Text style={styles.meta}>{issueDateLine(issue)}</Text>
         <Text style={styles.keys}>{`${fmt(issue.keysSpent)} Key ${issue.status === 'FAILED_RESTORED' ? '복구됨' : '교환'}`}</Text>
       </View>
-      <Icon name="chevron-forward" size={18} color={colors.faint} />
+      <Icon name="chevron-forward" size={18} color={colors.textFaint} />
     </Pressable>
   );
 }
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.lg,
     padding: space.md,
     ...lift,
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 2 },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   brand: { ...type.small, flex: 1 },
-  name: { ...type.body, color: colors.ink, fontWeight: 600 },
+  name: { ...type.body, color: colors.textStrong, fontWeight: 600 },
   meta: { ...type.small },
-  keys: { ...type.small, color: colors.primaryDeep, fontWeight: 600 },
+  keys: { ...type.small, color: colors.accentStrong, fontWeight: 600 },
 });

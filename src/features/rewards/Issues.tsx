@@ -29,7 +29,7 @@ export function Issues() {
       keyExtractor={(item) => item.id}
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
-      refreshControl={<RefreshControl refreshing={running} onRefresh={reload} colors={[colors.primaryStrong]} tintColor={colors.primaryStrong} />}
+      refreshControl={<RefreshControl refreshing={running} onRefresh={reload} colors={[colors.accentStrong]} tintColor={colors.accentStrong} />}
       ListHeaderComponent={
         <View style={styles.header}>
           <Segments items={ISSUE_TABS.map((t) => ({ key: t.key, label: t.label, count: issuesOfTab(issues, t.key).length }))} selected={tab} onSelect={setTab} />

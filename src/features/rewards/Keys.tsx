@@ -35,15 +35,15 @@ export function Keys() {
             accessibilityLabel="쇼핑 적립 내역 보기"
             style={({ pressed }) => [styles.link, pressed && styles.pressed]}
           >
-            <Icon name="bag-handle-outline" size={18} color={colors.primaryStrong} />
+            <Icon name="bag-handle-outline" size={18} color={colors.accentStrong} />
             <Text style={styles.linkText}>쇼핑 적립 내역 보기</Text>
-            <Icon name="chevron-forward" size={16} color={colors.faint} />
+            <Icon name="chevron-forward" size={16} color={colors.textFaint} />
           </Pressable>
           <ErrorText message={error} />
         </View>
       }
       ListEmptyComponent={running ? null : <Empty icon="key-outline" text="아직 Key 내역이 없어요" />}
-      ListFooterComponent={running ? <ActivityIndicator style={styles.spinner} color={colors.primary} /> : null}
+      ListFooterComponent={running ? <ActivityIndicator style={styles.spinner} color={colors.accent} /> : null}
     />
   );
 }
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: colors.line,
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
   },
   pressed: { opacity: 0.8 },
-  linkText: { ...type.body, color: colors.ink, fontWeight: 600, flex: 1 },
+  linkText: { ...type.body, color: colors.textStrong, fontWeight: 600, flex: 1 },
   spinner: { paddingVertical: space.lg },
 });

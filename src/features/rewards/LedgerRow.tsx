@@ -25,7 +25,7 @@ export const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry
       </View>
       <View style={styles.right}>
         {available !== 0 ? (
-          <Text style={[styles.change, { color: available > 0 ? colors.primaryDeep : colors.danger }]}>{`${signed(available)} Key`}</Text>
+          <Text style={[styles.change, { color: available > 0 ? colors.accentStrong : colors.danger }]}>{`${signed(available)} Key`}</Text>
         ) : null}
         {pending !== 0 ? <Text style={styles.pending}>{`적립 예정 ${signed(pending)}`}</Text> : null}
         <Text style={styles.after}>{`사용 가능 ${fmt(entry.availableAfter)} · 예정 ${fmt(entry.pendingAfter)}`}</Text>
@@ -43,11 +43,11 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   left: { flex: 1, gap: 2 },
-  heading: { ...type.body, color: colors.ink, fontWeight: 600 },
+  heading: { ...type.body, color: colors.textStrong, fontWeight: 600 },
   reason: { ...type.small },
-  date: { ...type.small, color: colors.faint },
+  date: { ...type.small, color: colors.textFaint },
   right: { alignItems: 'flex-end', gap: 2, maxWidth: '55%' },
   change: { ...type.body, fontWeight: 700, fontVariant: ['tabular-nums'] },
-  pending: { ...type.label, color: colors.amber, fontWeight: 600, fontVariant: ['tabular-nums'] },
+  pending: { ...type.label, color: colors.warning, fontWeight: 600, fontVariant: ['tabular-nums'] },
   after: { ...type.small, fontVariant: ['tabular-nums'] },
 });

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { fmt } from '@/core/format';
 import { fetchCoupons } from '@/core/requests/coupons';
@@ -30,6 +30,7 @@ import { Page } from '@/ui/Page';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { TopBar } from '@/ui/TopBar';
 import { colors, lift, radius, space, type } from '@/ui/theme';
+import { useLayoutWidth } from '@/ui/useLayoutWidth';
 import { useLoad } from '@/ui/useLoad';
 
 const NO_COUPONS: Coupon[] = [];
@@ -46,16 +47,12 @@ export function Treasure() {
     return items;
   }, NO_COUPONS);
   const [chip, setChip] = useState<CouponChip>('전체');
-  const [measured, setMeasured] = useState(0);
+  const [measured, onGridLayout] = useLayoutWidth({ keepWhenHidden: true });
   const { width: windowWidth } = useWindowDimensions();
   const exchange = useExchange(refresh);
   const { open } = exchange;
   useCouponParam(coupons, open);
 
-  const onGridLayout = (e: LayoutChangeEvent) => {
-    const w = Math.floor(e.nativeEvent.layout.width);
-    if (w > 0 && w !== measured) setMeasured(w);
-  };
   const grid = couponGrid(gridWidthOf(measured, windowWidth));
   const shown = couponsOfChip(coupons, chip);
   const negative = balance < 0;
@@ -112,7 +109,7 @@ export function Treasure() {
             style={styles.link}
           >
             <Text style={styles.linkText}>교환내역</Text>
-            <Icon name="chevron-forward" size={14} color={colors.primaryDeep} />
+            <Icon name="chevron-forward" size={14} color={colors.accentStrong} />
           </Pressable>
         </View>
 
@@ -146,7 +143,7 @@ const styles = StyleSheet.create({
   subtitle: { ...type.label, marginTop: space.xs },
   counters: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.lg,
     paddingVertical: space.lg,
     ...lift,
@@ -155,13 +152,13 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   rule: { width: 1, backgroundColor: colors.line, marginVertical: space.xs },
   counterLabel: { ...type.label },
-  counterValue: { ...type.title, color: colors.primaryDeep, fontVariant: ['tabular-nums'] },
+  counterValue: { ...type.title, color: colors.accentStrong, fontVariant: ['tabular-nums'] },
   negative: { color: colors.danger },
   warning: { ...type.label, color: colors.danger, marginTop: space.md },
   chips: { gap: space.sm, paddingVertical: space.lg },
   noteRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.sm },
   note: { ...type.small, flexShrink: 1 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  linkText: { ...type.label, color: colors.primaryDeep, fontWeight: 600 },
+  linkText: { ...type.label, color: colors.accentStrong, fontWeight: 600 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, marginTop: space.sm, marginBottom: space.xl },
 });

@@ -7,9 +7,9 @@ import { colors } from '@/ui/theme';
 export function TreasureChest() {
   return (
     <View style={styles.chest} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Icon name="leaf" size={18} color={colors.leaf} style={styles.leaf} />
-      <Icon name="gift" size={44} color={colors.primaryStrong} />
-      <Icon name="key" size={18} color={colors.gold} style={styles.key} />
+      <Icon name="leaf" size={18} color={colors.bandDeep} style={styles.leaf} />
+      <Icon name="gift" size={44} color={colors.accentStrong} />
+      <Icon name="key" size={18} color={colors.reward} style={styles.key} />
     </View>
   );
 }
@@ -19,7 +19,7 @@ const styles = StyleSheet.create({
     width: 76,
     height: 76,
     borderRadius: 38,
-    backgroundColor: colors.tint2,
+    backgroundColor: colors.accentSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },

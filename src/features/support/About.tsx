@@ -14,7 +14,7 @@ import { colors, space, type } from '@/ui/theme';
 /** The app's version, the service it talks to, and the ways to reach support and the policies. */
 export function About() {
   const config = useAppConfig();
-  const email = typeof config.supportEmail === 'string' ? config.supportEmail : '';
+  const email = config.supportEmail ?? '';
   const mailto = supportMailto(email);
   return (
     <Page contentStyle={styles.content}>
@@ -37,5 +37,5 @@ export function About() {
 const styles = StyleSheet.create({
   content: { paddingTop: space.xxl, gap: space.xl },
   head: { alignItems: 'center', gap: space.md },
-  tagline: { ...type.body, color: colors.muted },
+  tagline: { ...type.body, color: colors.textDim },
 });

@@ -64,7 +64,7 @@ export function Faq() {
         accessibilityLabel="찾는 답이 없나요? 1:1 문의하기"
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
-        <Icon name="chatbubble-ellipses-outline" size={17} color={colors.primaryStrong} />
+        <Icon name="chatbubble-ellipses-outline" size={17} color={colors.accentStrong} />
         <Text style={styles.linkText}>찾는 답이 없나요? 1:1 문의하기</Text>
       </Pressable>
     </Page>
@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
   list: { overflow: 'hidden' },
   link: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center', gap: space.xs + 2, padding: space.md },
   pressed: { opacity: 0.7 },
-  linkText: { ...type.body, color: colors.primaryStrong, fontWeight: 600 },
+  linkText: { ...type.body, color: colors.accentStrong, fontWeight: 600 },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FaqEntry } from '@/core/wire';
 import { Icon } from '@/ui/Icon';
-import { colors, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, textSize, type } from '@/ui/theme';
 
 export type FaqRowProps = { entry: FaqEntry; open: boolean; last: boolean; onPress: () => void };
 
@@ -20,7 +20,7 @@ export function FaqRow({ entry, open, last, onPress }: FaqRowProps) {
           Q
         </Text>
         <Text style={styles.q}>{entry.q}</Text>
-        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.muted} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textDim} />
       </Pressable>
       {open ? (
         <View style={styles.answer}>
@@ -36,8 +36,8 @@ const styles = StyleSheet.create({
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.lg },
   pressed: { opacity: 0.7 },
-  mark: { fontSize: 15, fontWeight: 700, color: colors.primaryStrong },
-  q: { ...type.body, fontSize: 15, fontWeight: 500, color: colors.ink, flex: 1 },
+  mark: { fontSize: textSize.bodyLg, fontWeight: 700, color: colors.accentStrong },
+  q: { ...type.bodyLg, fontWeight: 500, color: colors.textStrong, flex: 1 },
   answer: { backgroundColor: colors.page, borderRadius: radius.sm, padding: space.md, marginBottom: space.lg },
   a: { ...type.body },
 });

@@ -1,54 +1,47 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Inquiry } from '@/core/wire';
 import { inquiryDate, isAnswered, statusLabel } from '@/domain/inquiry';
+import { FoldCard } from '@/features/support/FoldCard';
 import { Badge } from '@/ui/Badge';
-import { colors, lift, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, type } from '@/ui/theme';
 
 export type InquiryCardProps = { inquiry: Inquiry; open: boolean; onPress: () => void };
 
 /** One inquiry: status, category, date and title; while open, the text and the answer. */
 export function InquiryCard({ inquiry, open, onPress }: InquiryCardProps) {
   const answered = isAnswered(inquiry.status);
-  const category = typeof inquiry.category === 'string' ? inquiry.category : '';
-  const answer = typeof inquiry.answer === 'string' ? inquiry.answer : '';
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      aria-expanded={open}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    <FoldCard open={open} onPress={onPress} style={styles.card}>
       <View style={styles.head}>
         <Badge label={statusLabel(inquiry.status)} tone={answered ? 'success' : 'warning'} look={answered ? 'solid' : 'outline'} />
-        {category !== '' ? <Text style={styles.category}>{category}</Text> : null}
+        {inquiry.category ? <Text style={styles.category}>{inquiry.category}</Text> : null}
         <Text style={styles.date}>{inquiryDate(inquiry.createdAt)}</Text>
       </View>
       <Text style={styles.title}>{inquiry.title}</Text>
       {open ? (
         <>
           <Text style={styles.body}>{inquiry.body}</Text>
-          {answer !== '' ? (
+          {inquiry.answer ? (
             <View style={styles.answer}>
               <Text style={styles.answerHead}>MAVO 고객센터 답변</Text>
-              <Text style={styles.answerText}>{answer}</Text>
+              <Text style={styles.answerText}>{inquiry.answer}</Text>
             </View>
           ) : null}
         </>
       ) : null}
-    </Pressable>
+    </FoldCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: radius.lg, padding: space.lg, gap: space.sm, ...lift },
-  pressed: { opacity: 0.85 },
+  card: { gap: space.sm },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   category: { ...type.small, color: colors.text },
   date: { ...type.small, marginLeft: 'auto' },
-  title: { ...type.body, fontSize: 15, fontWeight: 600, color: colors.ink },
+  title: { ...type.bodyLg, fontWeight: 600, color: colors.textStrong },
   body: { ...type.body, paddingTop: space.sm, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   answer: { backgroundColor: colors.page, borderRadius: radius.sm, padding: space.md, gap: space.xs },
-  answerHead: { ...type.small, fontWeight: 600, color: colors.primaryStrong },
+  answerHead: { ...type.small, fontWeight: 600, color: colors.accentStrong },
   answerText: { ...type.body },
 });

@@ -1,45 +1,34 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Notice } from '@/core/wire';
+import { FoldCard } from '@/features/support/FoldCard';
+import { Badge } from '@/ui/Badge';
 import { Icon } from '@/ui/Icon';
-import { colors, lift, radius, space, type } from '@/ui/theme';
+import { colors, space, type } from '@/ui/theme';
 
 export type NoticeCardProps = { notice: Notice; open: boolean; onPress: () => void };
 
 /** One notice: its head line and date; while open, the whole title and the body. */
 export function NoticeCard({ notice, open, onPress }: NoticeCardProps) {
-  const date = typeof notice.date === 'string' ? notice.date : '';
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      aria-expanded={open}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    <FoldCard open={open} onPress={onPress} style={styles.card}>
       <View style={styles.head}>
-        {notice.pinned === true ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>공지</Text>
-          </View>
-        ) : null}
+        {notice.pinned ? <Badge label="공지" tone="accent" look="fill" /> : null}
         <Text style={styles.title} numberOfLines={open ? undefined : 1}>
           {notice.title}
         </Text>
-        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.muted} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textDim} />
       </View>
-      {date !== '' ? <Text style={styles.date}>{date}</Text> : null}
+      {notice.date ? <Text style={styles.date}>{notice.date}</Text> : null}
       {open ? <Text style={styles.body}>{notice.body}</Text> : null}
-    </Pressable>
+    </FoldCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: radius.lg, padding: space.lg, gap: space.xs + 2, ...lift },
-  pressed: { opacity: 0.85 },
+  card: { gap: space.xs + 2 },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  badge: { backgroundColor: colors.primaryStrong, borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 2 },
-  badgeText: { fontSize: 11, lineHeight: 15, fontWeight: 600, color: colors.white },
-  title: { ...type.body, fontSize: 15, fontWeight: 600, color: colors.ink, flex: 1 },
+  title: { ...type.bodyLg, fontWeight: 600, color: colors.textStrong, flex: 1 },
   date: { ...type.small },
   body: {
     ...type.body,

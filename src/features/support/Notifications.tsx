@@ -9,7 +9,7 @@ import { colors, space, type } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
 // The web build colours the thumb of a switch that is on with its own prop (teal by default).
-const WEB_THUMB = { activeThumbColor: colors.white } as object;
+const WEB_THUMB = { activeThumbColor: colors.surface } as object;
 
 type Positions = Partial<Record<NotifyKey, boolean>>;
 
@@ -50,8 +50,8 @@ export function Notifications() {
             <Switch
               value={positionOf(s.key)}
               onValueChange={(on) => flip(s.key, on)}
-              trackColor={{ true: colors.primary, false: colors.line }}
-              thumbColor={colors.white}
+              trackColor={{ true: colors.accent, false: colors.line }}
+              thumbColor={colors.surface}
               {...WEB_THUMB}
               accessibilityLabel={s.title}
             />
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, paddingVertical: space.lg, gap: space.md },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
   texts: { flex: 1, gap: 2 },
-  title: { ...type.body, fontSize: 15, fontWeight: 500, color: colors.text },
+  title: { ...type.bodyLg, fontWeight: 500 },
   sub: { ...type.small },
   note: { ...type.small, paddingHorizontal: space.xs },
 });

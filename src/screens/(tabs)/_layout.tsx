@@ -25,9 +25,9 @@ export default function TabsLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: colors.forest,
-        tabBarInactiveTintColor: colors.faint,
-        tabBarStyle: { backgroundColor: colors.white, height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+        tabBarActiveTintColor: colors.accentDeep,
+        tabBarInactiveTintColor: colors.textFaint,
+        tabBarStyle: { backgroundColor: colors.surface, height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
         tabBarLabelPosition: 'below-icon',
         sceneStyle: { backgroundColor: colors.page },
       }}
@@ -52,5 +52,5 @@ export default function TabsLayout() {
 
 const styles = StyleSheet.create({
   well: { paddingHorizontal: 14, paddingVertical: 2, borderRadius: radius.pill },
-  wellFocused: { backgroundColor: colors.tint2 },
+  wellFocused: { backgroundColor: colors.accentSoft },
 });
