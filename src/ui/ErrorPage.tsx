@@ -57,7 +57,7 @@ export function ErrorPage({ error, retry }: ErrorPageProps) {
 const styles = StyleSheet.create({
   card: { alignItems: 'center', gap: space.lg, paddingVertical: space.xxl, paddingHorizontal: space.xl },
   texts: { alignItems: 'center', gap: space.sm },
-  title: { ...type.title, color: colors.ink, textAlign: 'center' },
-  explain: { ...type.body, color: colors.muted, textAlign: 'center' },
+  title: { ...type.title, color: colors.textStrong, textAlign: 'center' },
+  explain: { ...type.body, color: colors.textDim, textAlign: 'center' },
   button: { alignSelf: 'stretch' },
 });
