@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export type RemoteImageProps = {
@@ -39,7 +39,8 @@ export function RemoteImage({ uri, style, placeholderColor, backdropColor, fit =
   const [failedUri, setFailedUri] = useState<string | undefined>();
   const [loadedUri, setLoadedUri] = useState<string | undefined>();
 
-  if (!uri || uri === failedUri) return <>{fallback}</>;
+  // Keyed apart, so the fallback gets its own nodes: reusing the picture's would count as the page moving.
+  if (!uri || uri === failedUri) return <Fragment key="fallback">{fallback}</Fragment>;
 
   const loaded = loadedUri === uri;
   // The picture takes the box's corners itself, so the box need not clip (and can still grow with its content).
@@ -52,6 +53,7 @@ export function RemoteImage({ uri, style, placeholderColor, backdropColor, fit =
       : HIDDEN;
   return (
     <View
+      key="picture"
       testID={testID}
       {...a11y}
       style={[style, { backgroundColor: loaded ? (backdropColor ?? placeholderColor) : placeholderColor }]}

@@ -94,7 +94,10 @@ function IssueOf({ id }: { id: string }) {
             fallback={
               // The picture's own box, so nothing below it moves.
               <View style={[styles.picture, styles.pictureMissing]} testID="coupon-barcode-missing">
-                <Icon name="barcode-outline" size={40} color={colors.textFaint} />
+                {/* Sized, so the line below stays put when the icon font arrives. */}
+                <View style={styles.missingIcon}>
+                  <Icon name="barcode-outline" size={40} color={colors.textFaint} />
+                </View>
                 <Text style={styles.missingText}>바코드 이미지를 불러오지 못했어요</Text>
               </View>
             }
@@ -141,6 +144,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 200 },
   pictureDim: { opacity: 0.45 },
   pictureMissing: { alignItems: 'center', justifyContent: 'center', gap: space.sm },
+  missingIcon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   missingText: { ...type.label, textAlign: 'center' },
   // The pairs sit 16 apart, 16 in from the card's edges.
   rows: { paddingVertical: space.lg, paddingHorizontal: space.lg, gap: space.lg },
