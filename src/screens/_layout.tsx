@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installReporter } from '@/core/diagnostics';
 import { SessionProvider, useSession } from '@/core/session';
+import { HeaderBack } from '@/ui/HeaderBack';
 import { colors } from '@/ui/theme';
 
 export { ErrorBoundary } from 'expo-router';
@@ -40,6 +41,7 @@ export function Root() {
   return (
     <Stack
       screenOptions={{
+        headerLeft: (props) => <HeaderBack {...props} />,
         headerTitleAlign: 'center',
         headerBackButtonDisplayMode: 'minimal',
         headerStyle: { backgroundColor: colors.white },
