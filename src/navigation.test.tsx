@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { setToken } from '@/core/api';
+import { rootStackOf, withTabsBelow } from '@/core/coldPages';
 import { HEADER_TITLES } from '@/screens/_layout';
 import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch } from '@/test/fetchScript';
@@ -16,6 +17,7 @@ const HEADER_PAGES = Object.keys(HEADER_TITLES) as (keyof typeof HEADER_TITLES)[
 const urlOf = (page: string) => `/${page.replace('[id]', 'x1')}`;
 
 const routes = appRoutes({
+  '(auth)/login': () => <Text>entry screen</Text>,
   '(tabs)/index': () => <Text>home screen</Text>,
   '(tabs)/earn': () => <Text>earn screen</Text>,
   ...Object.fromEntries(HEADER_PAGES.map((page) => [page, () => <Text>{`${page} page`}</Text>])),
@@ -43,5 +45,72 @@ describe('header back control', () => {
     fireEvent.press(await back());
     expect(await screen.findByText('home screen')).toBeVisible();
     expect(screen.queryByText(`${page} page`)).toBeNull();
+  });
+});
+
+describe('a header page opened cold', () => {
+  test.each(HEADER_PAGES)('%s: the tabs sit below it, back lands on the home tab', async (page) => {
+    signedIn();
+    const r = renderRouter(routes, { initialUrl: urlOf(page) });
+    await screen.findByText(`${page} page`);
+    fireEvent.press(await back());
+    expect(await screen.findByText('home screen')).toBeVisible();
+    expect(r.getPathname()).toBe('/');
+  });
+
+  test('the page keeps its parameters and is not loaded twice', async () => {
+    signedIn();
+    let mounts = 0;
+    const Detail = () => {
+      mounts += 1;
+      return <Text>detail page</Text>;
+    };
+    const r = renderRouter(appRoutes({ '(tabs)/index': () => <Text>home screen</Text>, 'issue/[id]': Detail }), { initialUrl: '/issue/iss-9' });
+    await back();
+    expect(r.getPathname()).toBe('/issue/iss-9');
+    expect(mounts).toBe(1);
+  });
+
+  test('a guest sees the page, and back ends on the entry screen through the tabs gate', async () => {
+    scriptFetch();
+    const r = renderRouter(routes, { initialUrl: '/keys' });
+    await screen.findByText('keys page');
+    fireEvent.press(await back());
+    expect(await screen.findByText('entry screen')).toBeVisible();
+    expect(r.getPathname()).toBe('/login');
+  });
+
+  test.each([
+    ['a guest on the entry screen', false, '/login', 'entry screen', ['(auth)']],
+    ['a member sent to the sign-up', true, '/signup', 'home screen', ['(tabs)']],
+  ])('%s: the sign-in group gets no tabs below, so its gate leaves one tab group', async (_, member, url, shown, stack) => {
+    if (member) signedIn();
+    else scriptFetch();
+    const r = renderRouter(routes, { initialUrl: url });
+    await screen.findByText(shown);
+    act(() => jest.runOnlyPendingTimers());
+    expect(rootStackOf(r.getRouterState() as never)?.routes.map((route) => route.name)).toEqual(stack);
+  });
+});
+
+describe('withTabsBelow', () => {
+  const stack = (...names: string[]) => ({
+    key: 'stack-1',
+    index: names.length - 1,
+    routeNames: ['(tabs)', '(auth)', 'identity', 'keys', 'faq'],
+    routes: names.map((name) => ({ key: `${name}-k`, name })),
+  });
+
+  test.each([
+    [['keys'], ['(tabs)', 'keys'], 1],
+    [['keys', 'faq'], ['(tabs)', 'keys', 'faq'], 2],
+    [['(tabs)', 'keys'], undefined, undefined],
+    [['(auth)'], undefined, undefined],
+    [['identity'], undefined, undefined],
+  ])('%j -> %j', (names, expected, index) => {
+    const next = withTabsBelow(stack(...names), ['keys', 'faq']);
+    expect(next?.routes.map((route) => route.name)).toEqual(expected);
+    expect(next?.index).toBe(index);
+    if (next) expect(next.routes.slice(1)).toEqual(stack(...names).routes);
   });
 });

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useTabsBelowColdPages } from '@/core/coldPages';
 import { installReporter } from '@/core/diagnostics';
 import { SessionProvider, useSession } from '@/core/session';
 import { HeaderBack } from '@/ui/HeaderBack';
@@ -32,8 +33,11 @@ export const HEADER_TITLES = {
   referral: '친구 소개',
 } as const;
 
+const HEADER_PAGES = Object.keys(HEADER_TITLES);
+
 export function Root() {
   const { ready } = useSession();
+  useTabsBelowColdPages(HEADER_PAGES);
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);

@@ -1,0 +1,89 @@
+// Navigation that never strands: a header page opened cold sits above the tabs, a link from a
+// stack page into a tab goes to the one tab group, and sheets follow the browser's back.
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, service, test, useStoredToken } from './support/fixtures';
+
+// The header pages as the root layout lists them, with their titles.
+const LAYOUT = readFileSync(join(__dirname, '..', 'src', 'screens', '_layout.tsx'), 'utf8');
+const TITLES = /export const HEADER_TITLES = \{([\s\S]*?)\} as const/.exec(LAYOUT)?.[1] ?? '';
+const HEADER_PAGES = [...TITLES.matchAll(/^\s*'?([\w/[\]-]+)'?: '([^']+)',?$/gm)].map(([, page, title]) => ({ page, title }));
+
+async function signInReviewer(page: Page): Promise<string> {
+  const login = await service<{ token: string }>('POST', '/api/auth/reviewer-login', { loginId: 'reviewer', password: 'mavo-review' });
+  await useStoredToken(page, login.token);
+  return login.token;
+}
+
+/** The address of a header page; the two with a parameter get one the service knows. */
+async function pathOf(page: string, token: string): Promise<string> {
+  if (page === 'mall/[id]') return '/mall/coupang';
+  if (page === 'issue/[id]') {
+    const { items } = await service<{ items: { id: string }[] }>('GET', '/api/me/issues', undefined, token);
+    return `/issue/${encodeURIComponent(items[0].id)}`;
+  }
+  return `/${page}`;
+}
+
+const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+const backControl = (page: Page) => page.getByRole('link', { name: '뒤로 가기', exact: true });
+const homeTab = (page: Page) => page.getByRole('tab', { name: '홈', exact: true });
+/** Tab bars drawn in the page, shown or kept behind another screen. */
+const tabBars = (page: Page) =>
+  page
+    .locator('[role="tablist"]')
+    .filter({ has: page.locator('[role="tab"]', { hasText: '보물창고' }) })
+    .count();
+
+async function onHomeTab(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/$/);
+  await expect(homeTab(page)).toBeVisible();
+  await expect(homeTab(page)).toHaveAttribute('aria-selected', 'true');
+  expect(await tabBars(page)).toBe(1);
+}
+
+test('the root layout lists the header pages', () => {
+  expect(HEADER_PAGES.map((p) => p.page)).toEqual(expect.arrayContaining(['keys', 'issue/[id]', 'mall/[id]', 'delete-account']));
+});
+
+test('every header page reloaded sits above the tabs: its back control and the browser back land on the home tab', async ({ page }) => {
+  test.setTimeout(180_000);
+  const token = await signInReviewer(page);
+  for (const { page: name, title } of HEADER_PAGES) {
+    await test.step(name, async () => {
+      const path = await pathOf(name, token);
+      await page.goto(path);
+      await page.reload();
+      await expect(heading(page, title)).toBeVisible();
+      await backControl(page).click();
+      await onHomeTab(page);
+
+      // The page's own history entry is still ahead; reloaded again, the browser back leaves it.
+      await page.goForward();
+      await expect(heading(page, title)).toBeVisible();
+      await page.reload();
+      await expect(heading(page, title)).toBeVisible();
+      await expect(backControl(page)).toBeVisible();
+      await page.goBack();
+      await onHomeTab(page);
+    });
+  }
+});
+
+test('a guest opening the ledger cold sees its sign-in message; back ends on the entry screen, never on the tabs', async ({ page }) => {
+  await page.goto('/keys');
+  await expect(heading(page, '적립/사용 내역')).toBeVisible();
+  await expect(page.getByText('로그인이 필요해요.')).toBeVisible();
+  expect(await tabBars(page)).toBe(0);
+  await backControl(page).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible();
+  expect(await tabBars(page)).toBe(0);
+
+  await page.goto('/malls');
+  await expect(page.getByRole('button', { name: '쿠팡', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+});
