@@ -4,7 +4,9 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, service, test, useStoredToken } from './support/fixtures';
+import { admin, expect, service, test, useStoredToken } from './support/fixtures';
+
+type Member = { token: string; user: { id: number } };
 
 // The header pages as the root layout lists them, with their titles.
 const LAYOUT = readFileSync(join(__dirname, '..', 'src', 'screens', '_layout.tsx'), 'utf8');
@@ -86,4 +88,28 @@ test('a guest opening the ledger cold sees its sign-in message; back ends on the
   await expect(page.getByRole('button', { name: '쿠팡', exact: true })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('ledger → earn tab, round after round: one tab group, no history piling up, back returns to where the rounds began', async ({ page }) => {
+  const member = await admin<Member>('POST', '/api/admin/members', { name: '탭왕복', keys: 1200 });
+  await useStoredToken(page, member.token);
+  await page.goto('/');
+  await expect(homeTab(page)).toBeVisible();
+  await page.getByRole('tab', { name: '적립', exact: true }).click();
+  await expect(page).toHaveURL(/\/earn$/);
+
+  let length: number | undefined;
+  for (let round = 0; round < 3; round += 1) {
+    await page.getByRole('link', { name: 'Key 전체 내역', exact: true }).click();
+    await expect(heading(page, '적립/사용 내역')).toBeVisible();
+    await page.getByRole('link', { name: '쇼핑 적립 내역 보기', exact: true }).click();
+    await expect(page).toHaveURL(/\/earn$/);
+    await expect(page.getByRole('tab', { name: '적립', exact: true })).toHaveAttribute('aria-selected', 'true');
+    expect(await tabBars(page)).toBe(1);
+    const now = await page.evaluate(() => history.length);
+    length ??= now;
+    expect(now).toBe(length);
+  }
+  await page.goBack();
+  await onHomeTab(page);
 });

@@ -1,9 +1,11 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { setToken } from '@/core/api';
 import { rootStackOf, withTabsBelow } from '@/core/coldPages';
+import { Keys } from '@/features/rewards/Keys';
 import { HEADER_TITLES } from '@/screens/_layout';
 import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch } from '@/test/fetchScript';
@@ -112,5 +114,29 @@ describe('withTabsBelow', () => {
     expect(next?.routes.map((route) => route.name)).toEqual(expected);
     expect(next?.index).toBe(index);
     if (next) expect(next.routes.slice(1)).toEqual(stack(...names).routes);
+  });
+});
+
+describe('from a stack page into a tab', () => {
+  test('the ledger link goes to the earn tab of the one tab group, round after round', async () => {
+    signedIn();
+    let earnMounts = 0;
+    const Earn = () => {
+      const [mount] = useState(() => (earnMounts += 1));
+      return <Text>{`earn screen ${mount}`}</Text>;
+    };
+    scriptFetch()
+      .on('GET', '/api/me', { body: { user: member } })
+      .on('GET', '/api/me/ledger', { body: { items: [] } });
+    const r = renderRouter(appRoutes({ '(tabs)/index': () => <Text>home screen</Text>, '(tabs)/earn': Earn, keys: Keys }), { initialUrl: '/earn' });
+    await screen.findByText('earn screen 1');
+    for (let round = 0; round < 3; round += 1) {
+      act(() => router.push('/keys'));
+      fireEvent.press(await screen.findByRole('link', { name: '쇼핑 적립 내역 보기' }));
+      expect(await screen.findByText('earn screen 1')).toBeVisible();
+      expect(r.getPathname()).toBe('/earn');
+      expect(rootStackOf(r.getRouterState() as never)?.routes.map((route) => route.name)).toEqual(['(tabs)']);
+    }
+    expect(earnMounts).toBe(1);
   });
 });

@@ -33,7 +33,7 @@ export function DeleteAccount() {
   };
 
   // Opened straight from a link there is no screen to go back to: the MY tab stands in.
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/my'));
+  const goBack = () => (router.canGoBack() ? router.back() : router.dismissTo('/my'));
 
   return (
     <Page contentStyle={styles.content}>
