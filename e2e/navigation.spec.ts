@@ -113,3 +113,100 @@ test('ledger → earn tab, round after round: one tab group, no history piling u
   await page.goBack();
   await onHomeTab(page);
 });
+
+const sheet = (page: Page) => page.getByTestId('exchange-sheet');
+const inSheet = (page: Page, name: string) => sheet(page).getByRole('button', { name, exact: true });
+
+/** A member on the coupon shop, reached from the home tab, with the first coupon's sheet open. */
+async function shopWithSheet(page: Page, name: string, coupon = '스타벅스 카페 아메리카노 T'): Promise<void> {
+  const member = await admin<Member>('POST', '/api/admin/members', { name, keys: 5000 });
+  await useStoredToken(page, member.token);
+  await page.goto('/');
+  await expect(homeTab(page)).toBeVisible();
+  await page.getByRole('tab', { name: '보물창고', exact: true }).click();
+  await expect(page).toHaveURL(/\/treasure$/);
+  await page.getByRole('button', { name: coupon, exact: true }).click();
+  await expect(sheet(page).getByText('필요 Key')).toBeVisible();
+}
+
+test('the browser back closes the exchange sheet first and leaves the shop in place; the next back leaves the shop', async ({ page }) => {
+  await shopWithSheet(page, '시트뒤로');
+  const length = await page.evaluate(() => history.length);
+  await page.goBack();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page).toHaveURL(/\/treasure$/);
+  await expect(page.getByRole('heading', { name: '보물창고', exact: true })).toBeVisible();
+  await page.goBack();
+  await onHomeTab(page);
+
+  // Closed in the page (its button, a tap beside it), it gives its history entry back: nothing piles up.
+  await page.goForward();
+  await expect(page).toHaveURL(/\/treasure$/);
+  for (const close of [() => inSheet(page, '닫기').click(), () => page.getByTestId('exchange-sheet-backdrop').click({ position: { x: 8, y: 8 } })]) {
+    await page.getByRole('button', { name: '스타벅스 카페 아메리카노 T', exact: true }).click();
+    await expect(sheet(page).getByText('필요 Key')).toBeVisible();
+    await close();
+    await expect(sheet(page)).toBeHidden();
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(length);
+  }
+  await page.goBack();
+  await onHomeTab(page);
+});
+
+test('while an exchange runs the browser back leaves the sheet open; its result stays, then the back closes it', async ({ page }) => {
+  await shopWithSheet(page, '시트교환중');
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/coupons/*/redeem', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await inSheet(page, '교환하기').click();
+  await expect(sheet(page).getByText('이 쿠폰을 교환하시겠습니까?')).toBeVisible();
+  await inSheet(page, '교환하기').click();
+  await expect(inSheet(page, '취소')).toBeDisabled();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/treasure$/);
+  await expect(sheet(page)).toBeVisible();
+  answer();
+  await expect(sheet(page).getByText('쿠폰이 발급됐어요')).toBeVisible();
+
+  await page.goBack();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page).toHaveURL(/\/treasure$/);
+  await page.goBack();
+  await onHomeTab(page);
+});
+
+test('"쿠폰함에서 확인하기" opens the coupon; back returns to the shop without the sheet, then to the home tab', async ({ page }) => {
+  await shopWithSheet(page, '시트쿠폰함');
+  await inSheet(page, '교환하기').click();
+  await inSheet(page, '교환하기').click();
+  await inSheet(page, '쿠폰함에서 확인하기').click();
+  await expect(page).toHaveURL(/\/issue\/[^/]+$/);
+  await expect(heading(page, '쿠폰 상세')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/treasure$/);
+  await expect(sheet(page)).toBeHidden();
+  await page.goBack();
+  await onHomeTab(page);
+});
+
+test('the browser back closes the account deletion sheet and stays on the page, agreement ticked', async ({ page }) => {
+  const member = await admin<Member>('POST', '/api/admin/members', { name: '탈퇴시트', keys: 10 });
+  await useStoredToken(page, member.token);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'MY', exact: true }).click();
+  await page.getByRole('link', { name: '회원탈퇴', exact: true }).click();
+  await expect(heading(page, '회원탈퇴')).toBeVisible();
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '회원탈퇴', exact: true }).click();
+  await expect(page.getByText('정말 탈퇴하시겠습니까?')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('정말 탈퇴하시겠습니까?')).toBeHidden();
+  await expect(page).toHaveURL(/\/delete-account$/);
+  await expect(page.getByRole('checkbox')).toBeChecked();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/my$/);
+});
