@@ -417,13 +417,14 @@ const CASES: Case[] = [
     name: 'notices',
     path: '/notices',
     as: 'reviewer',
-    ready: (p) => p.locator('[aria-expanded]').first(),
+    // Opened cold, a page has the tab group below it: count only what is shown.
+    ready: (p) => p.locator('[aria-expanded]:visible').first(),
     steps: [
       { name: 'first opened' },
       {
         name: 'another opened',
         act: async (p) => {
-          const second = p.locator('[aria-expanded]').nth(1);
+          const second = p.locator('[aria-expanded]:visible').nth(1);
           await second.click();
           await expect(second).toHaveAttribute('aria-expanded', 'true');
         },
@@ -434,13 +435,13 @@ const CASES: Case[] = [
     name: 'FAQ',
     path: '/faq',
     as: 'reviewer',
-    ready: (p) => p.locator('[aria-expanded]').first(),
+    ready: (p) => p.locator('[aria-expanded]:visible').first(),
     steps: [
       { name: 'as opened' },
       {
         name: 'a question opened',
         act: async (p) => {
-          const q = p.locator('[aria-expanded]').first();
+          const q = p.locator('[aria-expanded]:visible').first();
           await q.click();
           await expect(q).toHaveAttribute('aria-expanded', 'true');
         },
@@ -460,7 +461,7 @@ const CASES: Case[] = [
         name: 'the list with a card opened',
         act: async (p) => {
           await pickTab(p, /^문의 내역/);
-          const card = p.locator('[aria-expanded]').first();
+          const card = p.locator('[aria-expanded]:visible').first();
           await card.click();
           await expect(card).toHaveAttribute('aria-expanded', 'true');
         },
