@@ -2,6 +2,8 @@
 // pressables, labelled meaningful images and decorative art kept out of the accessibility tree.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { BRAND_COLORS, WHITE_TILES } from '../src/ui/mallLook';
 import { admin, expect, service, test, useStoredToken } from './support/fixtures';
@@ -130,12 +132,54 @@ async function allowed(page: Page, rule: string, node: { target: unknown[]; any:
   return false;
 }
 
+// Every name is Korean. An English word of the navigation framework or a route's file name in a
+// name is a default label that slipped through ("(tabs), back", "Go back", "Close", "index").
+const FRAMEWORK_WORDS = /\b(back|close|tabs?|navigate|menu|dismiss)\b/i;
+
+/** The route tree's file names and their segments ("(tabs)", "index", "issue/[id]", "[id]"). */
+function routeNames(): string[] {
+  const names = new Set<string>();
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(join(__dirname, '..', 'src', 'screens', folder), { withFileTypes: true })) {
+      const relative = folder ? `${folder}/${entry.name}` : entry.name;
+      if (entry.isDirectory()) {
+        names.add(entry.name);
+        walk(relative);
+      } else if (/\.tsx?$/.test(entry.name)) {
+        const key = relative.replace(/\.tsx?$/, '');
+        names.add(key);
+        for (const part of key.split('/')) names.add(part);
+      }
+    }
+  };
+  walk('');
+  return [...names];
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// Case as written, standing on its own: "MY" (the tab's title) is not the route "my".
+const ROUTE_NAME = new RegExp(`(?<![\\w/-])(${routeNames().map(escapeRegExp).join('|')})(?![\\w/-])`);
+
+/** The role and name of each named node of an accessibility snapshot. */
+function namedNodes(tree: string): { role: string; name: string }[] {
+  const out: { role: string; name: string }[] = [];
+  for (const line of tree.split('\n')) {
+    const m = /^\s*- ([a-z]+) "((?:[^"\\]|\\.)*)"/.exec(line);
+    if (m) out.push({ role: m[1], name: m[2].replace(/\\(.)/g, '$1') });
+  }
+  return out;
+}
+
 /** Pressables and images without a name in the accessibility tree, and focusable nodes without a role. */
 async function nameFindings(page: Page): Promise<string[]> {
   const out: string[] = [];
   const tree = await page.locator('body').ariaSnapshot();
   const unnamed = new RegExp(`^\\s*- (${[...PRESSABLE, 'img'].join('|')})(\\s+\\[[^\\]]*\\])*:?\\s*$`);
   for (const line of tree.split('\n')) if (unnamed.test(line)) out.push(`no accessible name: ${line.trim()}`);
+  for (const { role, name } of namedNodes(tree)) {
+    const word = FRAMEWORK_WORDS.exec(name)?.[0] ?? ROUTE_NAME.exec(name)?.[0];
+    if (word) out.push(`name not in Korean: ${role} "${name}" (holds "${word}")`);
+  }
   const roleless = await page.evaluate(() => {
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('[tabindex]'))) {
@@ -373,13 +417,14 @@ const CASES: Case[] = [
     name: 'notices',
     path: '/notices',
     as: 'reviewer',
-    ready: (p) => p.locator('[aria-expanded]').first(),
+    // Opened cold, a page has the tab group below it: count only what is shown.
+    ready: (p) => p.locator('[aria-expanded]:visible').first(),
     steps: [
       { name: 'first opened' },
       {
         name: 'another opened',
         act: async (p) => {
-          const second = p.locator('[aria-expanded]').nth(1);
+          const second = p.locator('[aria-expanded]:visible').nth(1);
           await second.click();
           await expect(second).toHaveAttribute('aria-expanded', 'true');
         },
@@ -390,13 +435,13 @@ const CASES: Case[] = [
     name: 'FAQ',
     path: '/faq',
     as: 'reviewer',
-    ready: (p) => p.locator('[aria-expanded]').first(),
+    ready: (p) => p.locator('[aria-expanded]:visible').first(),
     steps: [
       { name: 'as opened' },
       {
         name: 'a question opened',
         act: async (p) => {
-          const q = p.locator('[aria-expanded]').first();
+          const q = p.locator('[aria-expanded]:visible').first();
           await q.click();
           await expect(q).toHaveAttribute('aria-expanded', 'true');
         },
@@ -416,7 +461,7 @@ const CASES: Case[] = [
         name: 'the list with a card opened',
         act: async (p) => {
           await pickTab(p, /^문의 내역/);
-          const card = p.locator('[aria-expanded]').first();
+          const card = p.locator('[aria-expanded]:visible').first();
           await card.click();
           await expect(card).toHaveAttribute('aria-expanded', 'true');
         },

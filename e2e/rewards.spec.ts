@@ -124,7 +124,8 @@ test('a pending coupon resolved to issued; a failed one gives the Keys back', as
 
   await admin('POST', `/api/admin/issues/${issue.id}/resolve`, { status: 'ISSUED' });
   await page.reload();
-  await expect(page.getByText('사용 가능').first()).toBeVisible();
+  // Reloaded, the detail has the tab group below it: its texts count only where shown.
+  await expect(page.getByText('사용 가능').filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByText('쿠폰 번호')).toBeVisible();
 
   await page.goto('/treasure');

@@ -4,10 +4,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useTabsBelowColdPages } from '@/core/coldPages';
 import { installReporter } from '@/core/diagnostics';
 // Whole-word wrapping for Korean on the web build; an empty module on Android.
 import '@/ui/wrapping.css';
 import { SessionProvider, useSession } from '@/core/session';
+import { HeaderBack } from '@/ui/HeaderBack';
 import { colors } from '@/ui/theme';
 
 // A render crash anywhere below shows the app's own Korean page, logged and reported; a screen whose
@@ -35,8 +37,11 @@ export const HEADER_TITLES = {
   referral: '친구 소개',
 } as const;
 
+const HEADER_PAGES = Object.keys(HEADER_TITLES);
+
 export function Root() {
   const { ready } = useSession();
+  useTabsBelowColdPages(HEADER_PAGES);
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
@@ -44,6 +49,7 @@ export function Root() {
   return (
     <Stack
       screenOptions={{
+        headerLeft: (props) => <HeaderBack {...props} />,
         headerTitleAlign: 'center',
         headerBackButtonDisplayMode: 'minimal',
         headerStyle: { backgroundColor: colors.surface },

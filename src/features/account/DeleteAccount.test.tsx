@@ -1,6 +1,6 @@
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { setToken } from '@/core/api';
 import { resetDiagnosticsForTests } from '@/core/diagnostics';
@@ -78,6 +78,24 @@ test('the button waits for the agreement, and the sheet closes without sending a
   fireEvent.press(screen.getByTestId('sheet-backdrop'));
   expect(screen.queryByText('정말 탈퇴하시겠습니까?')).toBeNull();
   expect(agreement()).toBeChecked();
+  expect(f.apiCalls().filter((c) => c.method === 'DELETE')).toHaveLength(0);
+});
+
+test('the system back closes the sheet first and stays on the page; the page losing focus closes it too', async () => {
+  const { f, r } = await start();
+  fireEvent.press(agreement());
+  fireEvent.press(deleteButton());
+  await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  expect(screen.queryByText('정말 탈퇴하시겠습니까?')).toBeNull();
+  expect(r.getPathname()).toBe('/delete-account');
+  expect(agreement()).toBeChecked();
+
+  fireEvent.press(deleteButton());
+  act(() => router.push('/login'));
+  await screen.findByText('entry screen member');
+  act(() => router.back());
+  await screen.findByText('정말 탈퇴하시겠어요?');
+  expect(screen.queryByText('정말 탈퇴하시겠습니까?')).toBeNull();
   expect(f.apiCalls().filter((c) => c.method === 'DELETE')).toHaveLength(0);
 });
 

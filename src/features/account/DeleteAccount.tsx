@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { report } from '@/core/diagnostics';
@@ -20,9 +20,17 @@ export function DeleteAccount() {
   const [agreed, setAgreed] = useState(false);
   const [sheet, setSheet] = useState(false);
   const { busy, error, run } = useAction();
+  // "탈퇴" closes the sheet; the deletion starts once it has gone, so that the web build's back
+  // step off the sheet cannot undo the move to the entry screen.
+  const deleting = useRef(false);
 
   const remove = () => {
+    deleting.current = true;
     setSheet(false);
+  };
+  const afterSheet = () => {
+    if (!deleting.current) return;
+    deleting.current = false;
     run(async () => {
       await deleteAccount();
       void report('diag', deletionReport(user), DELETION_REPORT_KEY);
@@ -33,7 +41,7 @@ export function DeleteAccount() {
   };
 
   // Opened straight from a link there is no screen to go back to: the MY tab stands in.
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/my'));
+  const goBack = () => (router.canGoBack() ? router.back() : router.dismissTo('/my'));
 
   return (
     <Page contentStyle={styles.content}>
@@ -60,7 +68,7 @@ export function DeleteAccount() {
         <Button title="회원탈퇴" variant="danger" onPress={() => setSheet(true)} disabled={!agreed} loading={busy} />
         <Button title="취소" variant="ghost" onPress={goBack} />
       </View>
-      <Sheet visible={sheet} onClose={() => setSheet(false)} label="정말 탈퇴하시겠습니까?">
+      <Sheet visible={sheet} onClose={() => setSheet(false)} onDismissed={afterSheet} label="정말 탈퇴하시겠습니까?">
         <View style={styles.sheet}>
           <Text style={styles.sheetTitle}>정말 탈퇴하시겠습니까?</Text>
           <Text style={styles.sheetText}>탈퇴하면 Key와 이용 내역을 복구할 수 없어요.</Text>

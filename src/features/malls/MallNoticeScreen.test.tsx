@@ -83,7 +83,8 @@ test('an answer without a merchant shows the failure line, not an empty notice',
 describe('the id changes in place', () => {
   // The real root stack, so its header shows the title the screen sets.
   const stack = appRoutes({ 'mall/[id]': MallNoticeScreen });
-  const headerTitle = () => screen.UNSAFE_getByType('RNSScreenStackHeaderConfig' as never).props.title;
+  // A page opened cold has the tab group below it: the top header is the last one.
+  const headerTitle = () => screen.UNSAFE_getAllByType('RNSScreenStackHeaderConfig' as never).at(-1)!.props.title;
   const NOTICE_1 = { ...EMPTY_NOTICE, base: '쿠팡 기본 적립', excluded: '쿠팡 제외 상품' };
 
   async function showFirst(next: Parameters<ReturnType<typeof scriptFetch>['on']>[2]) {

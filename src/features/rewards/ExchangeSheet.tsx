@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmt } from '@/core/format';
@@ -25,11 +26,29 @@ type Props = {
 /** The exchange of Keys for one coupon: detail, confirmation and result. */
 export function ExchangeSheet({ exchange, balance, onOpenIssue }: Props) {
   const { selected, result, confirming, busy } = exchange;
+  // The issue whose detail opens once the sheet has gone.
+  const opening = useRef<string | undefined>(undefined);
+  const openIssue = (id: string) => {
+    opening.current = id;
+    if (!exchange.close()) opening.current = undefined;
+  };
+  const dismissed = () => {
+    const id = opening.current;
+    opening.current = undefined;
+    if (id) onOpenIssue(id);
+  };
   return (
-    <Sheet visible={!!selected} onClose={exchange.close} busy={busy} label={selected ? `${selected.name} 교환` : '쿠폰 교환'} testID="exchange-sheet">
+    <Sheet
+      visible={!!selected}
+      onClose={exchange.close}
+      onDismissed={dismissed}
+      busy={busy}
+      label={selected ? `${selected.name} 교환` : '쿠폰 교환'}
+      testID="exchange-sheet"
+    >
       {selected ? (
         result ? (
-          <ResultView exchange={exchange} issue={result} onOpenIssue={onOpenIssue} />
+          <ResultView exchange={exchange} issue={result} onOpenIssue={openIssue} />
         ) : confirming ? (
           <ConfirmView exchange={exchange} coupon={selected} balance={balance} />
         ) : (
@@ -116,9 +135,7 @@ export function resultOf(issue: Pick<Issue, 'status' | 'keysSpent'>): { glyph: G
 function ResultView({ exchange, issue, onOpenIssue }: { exchange: Exchange; issue: Issue; onOpenIssue: (id: string) => void }) {
   const look = resultOf(issue);
   const restored = issue.status === 'FAILED_RESTORED';
-  const openBox = () => {
-    if (exchange.close()) onOpenIssue(issue.id);
-  };
+  const openBox = () => onOpenIssue(issue.id);
   return (
     <View style={styles.centered}>
       <Icon name={look.glyph} size={56} color={look.color} />

@@ -5,7 +5,7 @@ import { Keys } from '@/features/rewards/Keys';
 import { scriptFetch } from '@/test/fetchScript';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { dismissTo: jest.fn() } }));
 
 // The list batches its cell updates on a 50 ms timer; on fake timers none fires between a test's
 // last step and its cleanup, outside act.
@@ -105,11 +105,11 @@ test('a failed later page keeps the entries and asks for the same cursor again',
 });
 
 test('a failed first page: the message and the empty state; the link opens the earn tab', async () => {
-  const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
+  const { router } = jest.requireMock('expo-router') as { router: { dismissTo: jest.Mock } };
   scriptFetch().on('GET', '/api/me/ledger', new TypeError('offline'));
   render(<Keys />);
   expect(await screen.findByText('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.')).toBeTruthy();
   await waitFor(() => expect(screen.getByText('아직 Key 내역이 없어요')).toBeTruthy());
   fireEvent.press(screen.getByRole('link', { name: '쇼핑 적립 내역 보기' }));
-  expect(router.push).toHaveBeenCalledWith('/earn');
+  expect(router.dismissTo).toHaveBeenCalledWith('/earn');
 });

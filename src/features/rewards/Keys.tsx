@@ -30,7 +30,7 @@ export function Keys() {
       ListHeaderComponent={
         <View style={styles.header}>
           <Pressable
-            onPress={() => router.push('/earn')}
+            onPress={openEarn}
             accessibilityRole="link"
             accessibilityLabel="쇼핑 적립 내역 보기"
             style={({ pressed }) => [styles.link, pressed && styles.pressed]}
@@ -48,6 +48,9 @@ export function Keys() {
   );
 }
 
+// The earn tab of the tab group below, not a second group pushed on top: the ledger closes and
+// the tab keeps its filter (the ledger opens it without one).
+const openEarn = () => router.dismissTo('/earn');
 const keyOf = (entry: LedgerEntry) => entry.id;
 const renderEntry = ({ item }: { item: LedgerEntry }) => <LedgerRow entry={item} />;
 
