@@ -7,13 +7,20 @@ const reactNative = require('eslint-plugin-react-native');
  * The import boundary of one folder: none of `banned` (a module and everything under it; a
  * name ending in "*" matches by its start) from any file inside it, tests included.
  */
-function layer(folder, message, banned) {
+function layer(folder, message, banned, paths = []) {
   const group = banned.flatMap((name) => (name.endsWith('*') ? [name] : [name, `${name}/*`]));
   return {
     files: [`${folder}/**/*.ts`, `${folder}/**/*.tsx`],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }], paths }] },
   };
 }
+
+// A picture from the service or a partner goes through the kit's RemoteImage (cache, placeholder, fallback).
+const REMOTE_PICTURES = 'draw remote pictures with RemoteImage from @/ui/RemoteImage';
+const PICTURE_IMPORTS = [
+  { name: 'react-native', importNames: ['Image', 'ImageBackground'], message: REMOTE_PICTURES },
+  { name: 'expo-image', message: REMOTE_PICTURES },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -60,7 +67,7 @@ module.exports = defineConfig([
   ]),
   layer('src/ui', 'ui is the kit: it knows no feature and no route', ['@/features', '@/screens']),
   layer('src/core', 'core sits below everything else', ['@/ui', '@/features', '@/domain', '@/screens']),
-  layer('src/features', 'features know no route file', ['@/screens']),
+  layer('src/features', 'features know no route file', ['@/screens'], PICTURE_IMPORTS),
   {
     files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
     // Playwright fixtures call `use`, which is not React's hook.

@@ -1,9 +1,9 @@
-import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { assetUrl } from '@/core/api';
 import { Icon } from '@/ui/Icon';
 import { cornerRadius, fallbackLook, type MallIconVariant } from '@/ui/mallLook';
+import { RemoteImage } from '@/ui/RemoteImage';
 import { colors } from '@/ui/theme';
 
 export { baseName, brandColor } from '@/ui/mallLook';
@@ -26,37 +26,18 @@ export type MallIconProps = {
 /** A merchant's or coupon brand's icon: its picture, or a coloured tile when there is none or it fails. */
 export function MallIcon({ name, size = 52, variant = 'soft', image, decorative = false, testID }: MallIconProps) {
   const url = assetUrl(image);
-  // Remembers the picture that failed; a different picture later is tried again.
-  const [failedUrl, setFailedUrl] = useState<string | undefined>();
   const r = cornerRadius(size, variant);
   const label = typeof name === 'string' ? name : '';
-  const a11y = decorative
-    ? ({ 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const)
-    : ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const);
-
-  if (url && url !== failedUrl) {
-    return (
-      <Image
-        testID={testID}
-        source={{ uri: url }}
-        onError={() => setFailedUrl(url)}
-        resizeMode="cover"
-        {...a11y}
-        style={[styles.image, { width: size, height: size, borderRadius: r }]}
-      />
-    );
-  }
-
   const look = fallbackLook(label, size, variant);
-  return (
+  const box = { width: size, height: size, borderRadius: r };
+
+  const tile = (
     <View
       testID={testID}
-      {...a11y}
-      style={[
-        styles.tile,
-        { width: size, height: size, borderRadius: r, backgroundColor: look.background },
-        look.border ? { borderWidth: 1, borderColor: look.border } : null,
-      ]}
+      {...(decorative
+        ? ({ 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const)
+        : ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const))}
+      style={[styles.tile, box, { backgroundColor: look.background }, look.border ? { borderWidth: 1, borderColor: look.border } : null]}
     >
       {look.glyph ? (
         <Icon name={look.glyph} size={look.glyphSize} color={look.color} />
@@ -67,10 +48,23 @@ export function MallIcon({ name, size = 52, variant = 'soft', image, decorative 
       )}
     </View>
   );
+
+  // While the picture loads the icon is already in the tile's colour; a broken one leaves the tile.
+  return (
+    <RemoteImage
+      uri={url}
+      style={[styles.picture, box]}
+      placeholderColor={look.background}
+      backdropColor={colors.surface}
+      label={decorative ? undefined : label}
+      fallback={tile}
+      testID={testID}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
-  image: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line, overflow: 'hidden' },
+  picture: { borderWidth: 1, borderColor: colors.line },
   tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   label: { fontWeight: 700, letterSpacing: -0.3, textAlign: 'center' },
 });

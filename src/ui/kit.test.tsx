@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Modal, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { failPicture, loadPicture, pictureUris, pictures } from '@/test/pictures';
 import { Button, BUTTON_LOOK } from '@/ui/Button';
 import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
@@ -260,12 +261,13 @@ describe('MallIcon', () => {
 
   test('picture drawn until it fails; a new picture is tried again', () => {
     const { rerender } = render(<MallIcon name="쿠팡" image="/img/coupang.png" />);
-    const picture = screen.getByRole('image', { name: '쿠팡' });
-    expect(picture.props.source).toEqual({ uri: 'http://localhost:4000/img/coupang.png' });
+    expect(screen.getByRole('image', { name: '쿠팡' })).toBeTruthy();
+    expect(pictureUris()).toEqual(['http://localhost:4000/img/coupang.png']);
     expect(screen.queryByText('쿠팡')).toBeNull();
 
-    fireEvent(picture, 'error');
+    failPicture();
     expect(screen.getByText('쿠팡')).toBeTruthy();
+    expect(pictures()).toHaveLength(0);
 
     // Same reference again: stays on the fallback.
     rerender(<MallIcon name="쿠팡" image="/img/coupang.png" />);
@@ -273,6 +275,28 @@ describe('MallIcon', () => {
 
     rerender(<MallIcon name="쿠팡" image="https://cdn.example.com/coupang.png" />);
     expect(screen.queryByText('쿠팡')).toBeNull();
-    expect(screen.getByRole('image', { name: '쿠팡' }).props.source).toEqual({ uri: 'https://cdn.example.com/coupang.png' });
+    expect(screen.getByRole('image', { name: '쿠팡' })).toBeTruthy();
+    expect(pictureUris()).toEqual(['https://cdn.example.com/coupang.png']);
+  });
+
+  // The icon's box is the same size in all three states, and while the picture loads it is already in
+  // the tile's own colour: no grey square first, no jump when the picture or the tile arrives.
+  test.each([
+    ['tile', '쿠팡', '#FFFFFF'],
+    ['round', '쿠팡', '#D9453B'],
+    ['soft', '쿠팡', '#FDECEC'],
+    ['round', '무명몰', '#0369A1'],
+  ] as const)('%s %s: loading in the tile colour %s, then on white, then the tile, one box', (variant, name, tileColour) => {
+    const { rerender } = render(<MallIcon name={name} variant={variant} size={58} image="https://cdn.example.com/logo.png" />);
+    const size = { width: 58, height: 58, borderRadius: flat(screen.getByLabelText(name)).borderRadius };
+    expect(flat(screen.getByLabelText(name))).toMatchObject({ ...size, backgroundColor: tileColour, borderWidth: 1 });
+
+    loadPicture();
+    expect(flat(screen.getByLabelText(name))).toMatchObject({ ...size, backgroundColor: '#FFFFFF' });
+
+    rerender(<MallIcon name={name} variant={variant} size={58} image="https://cdn.example.com/other.png" />);
+    failPicture();
+    expect(pictures()).toHaveLength(0);
+    expect(flat(screen.getByLabelText(name))).toMatchObject({ ...size, backgroundColor: tileColour });
   });
 });

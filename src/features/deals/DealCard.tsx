@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmt } from '@/core/format';
 import type { Deal } from '@/core/wire';
 import { openDeal } from '@/features/deals/openDeal';
 import { Icon } from '@/ui/Icon';
+import { RemoteImage } from '@/ui/RemoteImage';
 import { colors, radius, space, textSize, type } from '@/ui/theme';
 
 const RANKED = 3;
@@ -26,12 +27,14 @@ export function DealCard({ deal, width }: { deal: Deal; width: number }) {
       accessibilityLabel={dealLabel(deal)}
       style={({ pressed }) => [{ width }, pressed && styles.pressed]}
     >
-      <View style={[styles.picture, { width, height: width }]}>
-        {deal.image ? (
-          <Image source={{ uri: deal.image }} resizeMode="cover" style={StyleSheet.absoluteFill} />
-        ) : (
-          <Icon name="pricetag" size={Math.round(width * 0.28)} color={colors.textFaint} />
-        )}
+      <View style={[styles.picture, { width, height: width }]} testID="deal-picture">
+        <RemoteImage
+          uri={deal.image}
+          style={StyleSheet.absoluteFill}
+          placeholderColor={colors.imageFill}
+          testID="deal-image"
+          fallback={<Icon name="pricetag" size={Math.round(width * 0.28)} color={colors.textFaint} />}
+        />
         {deal.soldOut ? (
           <View style={styles.veil}>
             <Text style={styles.veilText}>품절</Text>

@@ -1,20 +1,20 @@
 import { memo } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetUrl } from '@/core/api';
 import type { Hero } from '@/core/wire';
 import { openUrl } from '@/core/links';
 import { heroLabel } from '@/domain/home';
 import { Icon } from '@/ui/Icon';
+import { RemoteImage } from '@/ui/RemoteImage';
 import { colors, radius, space, textSize, type } from '@/ui/theme';
 
 /** The home banner: the service's picture or the built-in art, its texts, and its link when it has one. */
 export const HeroBanner = memo(function HeroBanner({ hero }: { hero: Hero }) {
   const link = hero.linkUrl || undefined;
   const image = hero.imageUrl ? assetUrl(hero.imageUrl) : undefined;
-  const onImage = !!image;
 
-  const texts = (
+  const texts = (onImage: boolean) => (
     <View style={styles.texts}>
       {hero.title ? <Text style={[styles.title, onImage && styles.light]}>{hero.title}</Text> : null}
       {hero.body ? <Text style={[styles.body, onImage && styles.light]}>{hero.body}</Text> : null}
@@ -23,6 +23,19 @@ export const HeroBanner = memo(function HeroBanner({ hero }: { hero: Hero }) {
           <Text style={styles.ctaText}>{hero.cta}</Text>
         </View>
       ) : null}
+    </View>
+  );
+
+  // The built-in art; in the picture's box when the picture failed, so the page below stays put.
+  const plain = (
+    <View style={[styles.plain, image ? styles.imageBox : null]} testID="hero-plain">
+      {texts(false)}
+      <View style={styles.art} testID="hero-art">
+        <Icon name="bag-handle" size={54} color={colors.accentStrong} />
+        <View style={styles.coin}>
+          <Text style={styles.coinText}>K</Text>
+        </View>
+      </View>
     </View>
   );
 
@@ -36,21 +49,10 @@ export const HeroBanner = memo(function HeroBanner({ hero }: { hero: Hero }) {
       style={({ pressed }) => [styles.banner, pressed && link ? styles.pressed : null]}
       testID="hero-banner"
     >
-      {image ? (
-        <ImageBackground source={{ uri: image }} resizeMode="cover" style={styles.imageBox} imageStyle={styles.image}>
-          <View style={styles.shade}>{texts}</View>
-        </ImageBackground>
-      ) : (
-        <View style={styles.plain}>
-          {texts}
-          <View style={styles.art} testID="hero-art">
-            <Icon name="bag-handle" size={54} color={colors.accentStrong} />
-            <View style={styles.coin}>
-              <Text style={styles.coinText}>K</Text>
-            </View>
-          </View>
-        </View>
-      )}
+      {/* Deep blue while the picture loads, so the white texts read from the start. */}
+      <RemoteImage uri={image} style={styles.imageBox} placeholderColor={colors.accentStrong} fallback={plain} testID="hero-image">
+        <View style={styles.shade}>{texts(true)}</View>
+      </RemoteImage>
     </Pressable>
   );
 });
@@ -59,7 +61,6 @@ const styles = StyleSheet.create({
   banner: { borderRadius: radius.lg, overflow: 'hidden' },
   pressed: { opacity: 0.9 },
   imageBox: { width: '100%', aspectRatio: 2.4, minHeight: 140 },
-  image: { borderRadius: radius.lg },
   shade: { flex: 1, backgroundColor: colors.shade, padding: space.lg, justifyContent: 'center' },
   plain: {
     flexDirection: 'row',

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
 
 import type { Promo } from '@/core/wire';
 import { PromoCard } from '@/features/home/PromoCard';
+import { failPicture, pictureUris } from '@/test/pictures';
 
 // The icon font loads on the first glyph; load it first, so no load lands after a test.
 beforeAll(() => Ionicons.loadFont());
@@ -15,5 +15,15 @@ test.each<[string, Promo, { shown: string[]; absent: string[]; image?: string }]
   render(<PromoCard promo={promo} />);
   for (const text of want.shown) expect(screen.getByText(text)).toBeTruthy();
   for (const text of want.absent) expect(screen.queryByText(text)).toBeNull();
-  expect(screen.UNSAFE_queryAllByType(Image).map((i) => i.props.source.uri)).toEqual(want.image ? [want.image] : []);
+  expect(pictureUris()).toEqual(want.image ? [want.image] : []);
+  expect(!!screen.queryByTestId('promo-art')).toBe(!want.image);
+});
+
+test('a picture that fails to load gives way to the built-in gift', () => {
+  render(<PromoCard promo={{ title: '첫 구매 보너스', imageUrl: '/media/promo/event.png' }} />);
+  expect(pictureUris()).toEqual(['http://localhost:4000/media/promo/event.png']);
+  expect(screen.getByTestId('promo-image', { includeHiddenElements: true })).toHaveStyle({ width: 72, height: 72, backgroundColor: '#FFFFFF' });
+  failPicture();
+  expect(screen.getByTestId('promo-art')).toHaveStyle({ width: 72, height: 72 });
+  expect(pictureUris()).toEqual([]);
 });

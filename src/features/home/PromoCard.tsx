@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { assetUrl } from '@/core/api';
 import type { Promo } from '@/core/wire';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
+import { RemoteImage } from '@/ui/RemoteImage';
 import { colors, radius, space, textSize, type } from '@/ui/theme';
 
 /** The configuration's event card; it cannot be pressed. */
@@ -21,13 +22,19 @@ export const PromoCard = memo(function PromoCard({ promo }: { promo: Promo }) {
         <Text style={styles.title}>{promo.title ?? ''}</Text>
         {promo.body ? <Text style={styles.body}>{promo.body}</Text> : null}
       </View>
-      {image ? (
-        <Image source={{ uri: image }} resizeMode="contain" style={styles.image} />
-      ) : (
-        <View style={styles.art}>
-          <Icon name="gift" size={36} color={colors.reward} />
-        </View>
-      )}
+      {/* On the card's own white while it loads; the built-in gift when there is none or it fails. */}
+      <RemoteImage
+        uri={image}
+        fit="contain"
+        style={styles.image}
+        placeholderColor={colors.surface}
+        testID="promo-image"
+        fallback={
+          <View style={styles.art} testID="promo-art">
+            <Icon name="gift" size={36} color={colors.reward} />
+          </View>
+        }
+      />
     </Card>
   );
 });

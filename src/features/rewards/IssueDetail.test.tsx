@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Slot, router } from 'expo-router';
 import * as Brightness from 'expo-brightness';
@@ -8,6 +9,7 @@ import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { IssueDetail } from '@/features/rewards/IssueDetail';
 import { PAST, issue } from '@/features/rewards/issueFixture';
 import { scriptFetch } from '@/test/fetchScript';
+import { failPicture, pictureUris } from '@/test/pictures';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('expo-brightness', () => ({
@@ -26,6 +28,8 @@ const routes = {
   elsewhere: () => <Text>elsewhere</Text>,
 };
 
+// The icon font loads on the first glyph; load it first, so no load lands after a test.
+beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
   resetDiagnosticsForTests();
   jest.clearAllMocks();
@@ -61,6 +65,20 @@ describe('coupon detail', () => {
     expect(screen.getByTestId('coupon-barcode')).toHaveStyle({ opacity: 0.45 });
     expect(!!screen.queryByRole('button', { name: '사용 완료로 표시' })).toBe(button);
     expect(Brightness.setBrightnessAsync).not.toHaveBeenCalled();
+  });
+
+  test('the barcode: in its 200-high box on white while loading, named for screen readers; a failure keeps the box and the number', async () => {
+    scriptFetch().on('GET', '/api/me/issues/i1', { body: { issue: issue() } });
+    renderRouter(routes, { initialUrl: '/issue/i1' });
+    await screen.findByText('9999-0000');
+    expect(pictureUris()).toEqual(['http://localhost:4000/media/barcode.png']);
+    const barcode = screen.getByRole('image', { name: '쿠폰 바코드' });
+    expect(barcode).toHaveStyle({ width: '100%', height: 200, backgroundColor: '#FFFFFF' });
+    failPicture();
+    expect(screen.queryByRole('image', { name: '쿠폰 바코드' })).toBeNull();
+    expect(screen.getByText('바코드 이미지를 불러오지 못했어요')).toBeTruthy();
+    expect(screen.getByTestId('coupon-barcode-missing')).toHaveStyle({ width: '100%', height: 200 });
+    expect(screen.getByText('9999-0000')).toBeTruthy();
   });
 
   test('pending and failed issues show neither number nor picture, with their notes', async () => {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmt } from '@/core/format';
 import type { Issue } from '@/core/wire';
@@ -14,8 +14,10 @@ import { useScannerMode } from '@/features/rewards/useScannerMode';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { PinBox } from '@/ui/PinBox';
+import { RemoteImage } from '@/ui/RemoteImage';
 import { Row } from '@/ui/Row';
 import { colors, page, space, type } from '@/ui/theme';
 import { toneColor } from '@/ui/tone';
@@ -82,12 +84,23 @@ function IssueOf({ id }: { id: string }) {
 
       {showPicture ? (
         <Card style={styles.pictureCard}>
-          <Image
-            source={{ uri: issue.couponImgUrl }}
+          <RemoteImage
+            uri={issue.couponImgUrl}
+            fit="contain"
             style={[styles.picture, !usable && styles.pictureDim]}
-            resizeMode="contain"
-            accessibilityLabel="쿠폰 바코드"
+            placeholderColor={colors.surface}
+            label="쿠폰 바코드"
             testID="coupon-barcode"
+            fallback={
+              // The picture's own box, so nothing below it moves.
+              <View style={[styles.picture, styles.pictureMissing]} testID="coupon-barcode-missing">
+                {/* Sized, so the line below stays put when the icon font arrives. */}
+                <View style={styles.missingIcon}>
+                  <Icon name="barcode-outline" size={40} color={colors.textFaint} />
+                </View>
+                <Text style={styles.missingText}>바코드 이미지를 불러오지 못했어요</Text>
+              </View>
+            }
           />
         </Card>
       ) : null}
@@ -130,6 +143,9 @@ const styles = StyleSheet.create({
   pictureCard: { padding: space.md },
   picture: { width: '100%', height: 200 },
   pictureDim: { opacity: 0.45 },
+  pictureMissing: { alignItems: 'center', justifyContent: 'center', gap: space.sm },
+  missingIcon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  missingText: { ...type.label, textAlign: 'center' },
   // The pairs sit 16 apart, 16 in from the card's edges.
   rows: { paddingVertical: space.lg, paddingHorizontal: space.lg, gap: space.lg },
   guide: { padding: space.lg, gap: space.xs },
