@@ -1,8 +1,9 @@
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTabsBelowColdPages } from '@/core/coldPages';
 import { installReporter } from '@/core/diagnostics';
@@ -10,7 +11,8 @@ import { installReporter } from '@/core/diagnostics';
 import '@/ui/wrapping.css';
 import { SessionProvider, useSession } from '@/core/session';
 import { HeaderBack } from '@/ui/HeaderBack';
-import { colors } from '@/ui/theme';
+import { OfflineBanner } from '@/ui/OfflineBanner';
+import { colors, page } from '@/ui/theme';
 
 // A render crash anywhere below shows the app's own Korean page, logged and reported; a screen whose
 // code could not be fetched says so and loads it again.
@@ -39,6 +41,25 @@ export const HEADER_TITLES = {
 
 const HEADER_PAGES = Object.keys(HEADER_TITLES);
 
+/**
+ * Each root page with the offline strip above its content: under the header where there is one,
+ * under the status bar on the sign-in pages. The tabs draw it under their own top bar.
+ */
+function PageWithBanner({ children, tabs, headerShown }: { children: ReactElement; tabs: boolean; headerShown: boolean }) {
+  const insets = useSafeAreaInsets();
+  if (tabs) return children;
+  return (
+    <View style={styles.page}>
+      <View style={styles.banner}>
+        <View style={page}>
+          <OfflineBanner insetTop={headerShown ? 0 : insets.top} />
+        </View>
+      </View>
+      {children}
+    </View>
+  );
+}
+
 export function Root() {
   const { ready } = useSession();
   useTabsBelowColdPages(HEADER_PAGES);
@@ -48,6 +69,11 @@ export function Root() {
   if (!ready) return null;
   return (
     <Stack
+      screenLayout={({ children, route, options }) => (
+        <PageWithBanner tabs={route.name === '(tabs)'} headerShown={options.headerShown !== false}>
+          {children}
+        </PageWithBanner>
+      )}
       screenOptions={{
         headerLeft: (props) => <HeaderBack {...props} />,
         headerTitleAlign: 'center',
@@ -68,6 +94,12 @@ export function Root() {
     </Stack>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // The strip keeps to the page column, on the page colour.
+  banner: { backgroundColor: colors.page },
+});
 
 export default function RootLayout() {
   return (

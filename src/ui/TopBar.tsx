@@ -9,6 +9,7 @@ import { kv, STORE_KEYS } from '@/core/store';
 import { Icon } from '@/ui/Icon';
 import { isUnread } from '@/ui/bell';
 import { Logo } from '@/ui/Logo';
+import { OfflineBanner } from '@/ui/OfflineBanner';
 import { colors, radius, space, type } from '@/ui/theme';
 
 export { isUnread, newestNoticeTime } from '@/ui/bell';
@@ -21,7 +22,7 @@ export type TopBarProps = {
 
 const BELL_SEEN_KEY = STORE_KEYS.bellSeenAt;
 
-/** The head of each tab: the logo, an optional greeting and the notice bell with its unread dot. */
+/** The head of each tab: the logo, an optional greeting and the notice bell with its unread dot; the offline strip under it. */
 export function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
   const { user } = useSession();
   const [unread, setUnread] = useState(false);
@@ -50,6 +51,7 @@ export function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
   };
 
   return (
+    <View>
     <View style={styles.bar}>
       {onBand ? (
         <View style={styles.logoPanel}>
@@ -76,6 +78,8 @@ export function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
           {unread ? <View testID="notice-bell-dot" style={styles.dot} /> : null}
         </Pressable>
       </View>
+    </View>
+    <OfflineBanner />
     </View>
   );
 }
