@@ -88,7 +88,7 @@ export function Earn() {
             <Text style={styles.cellValue}>{`${fmt(pending)} 개`}</Text>
           </View>
         </View>
-        {stale ? <StaleLine /> : null}
+        {stale ? <StaleLine testID="earn-stale-line" /> : null}
         <Text style={styles.note}>
           쇼핑하면 제휴 상품별 기준에 따라 Key가 적립돼요. 구매가 확정되면 사용 가능 Key가 돼요.
         </Text>

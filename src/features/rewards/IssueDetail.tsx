@@ -27,6 +27,7 @@ import { colors, page, space, type } from '@/ui/theme';
 import { toneColor } from '@/ui/tone';
 import { useAction } from '@/ui/useAction';
 import { useLoad } from '@/ui/useLoad';
+import { useReconnect } from '@/ui/useReconnect';
 
 /** One issued coupon: what the member shows at the counter, and the mark that it was used. */
 export function IssueDetail() {
@@ -65,6 +66,8 @@ function IssueOf({ id }: { id: string }) {
     held.current = issue;
   }, [issue]);
   const mark = useAction();
+  // A mark refused for want of a connection is old news once the connection is back.
+  useReconnect(() => mark.setError(''));
   const error = mark.error || load.error;
 
   const toggleUsed = () => {
