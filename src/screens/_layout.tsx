@@ -3,9 +3,10 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTabsBelowColdPages } from '@/core/coldPages';
+import { useOnline } from '@/core/connection';
 import { installReporter } from '@/core/diagnostics';
 // Whole-word wrapping for Korean on the web build; an empty module on Android.
 import '@/ui/wrapping.css';
@@ -47,7 +48,10 @@ const HEADER_PAGES = Object.keys(HEADER_TITLES);
  */
 function PageWithBanner({ children, tabs, headerShown }: { children: ReactElement; tabs: boolean; headerShown: boolean }) {
   const insets = useSafeAreaInsets();
+  const online = useOnline();
   if (tabs) return children;
+  // Without a header the strip takes the status bar's room itself; the page below then needs none.
+  const takesTop = !headerShown && !online;
   return (
     <View style={styles.page}>
       <View style={styles.banner}>
@@ -55,7 +59,7 @@ function PageWithBanner({ children, tabs, headerShown }: { children: ReactElemen
           <OfflineBanner insetTop={headerShown ? 0 : insets.top} />
         </View>
       </View>
-      {children}
+      {takesTop ? <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>{children}</SafeAreaInsetsContext.Provider> : children}
     </View>
   );
 }
