@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,9 +49,11 @@ const HEADER_PAGES = Object.keys(HEADER_TITLES);
 function PageWithBanner({ children, tabs, headerShown }: { children: ReactElement; tabs: boolean; headerShown: boolean }) {
   const insets = useSafeAreaInsets();
   const online = useOnline();
-  if (tabs) return children;
   // Without a header the strip takes the status bar's room itself; the page below then needs none.
+  // The provider stays in place either way, so the page is never drawn afresh (a form keeps its text).
   const takesTop = !headerShown && !online;
+  const pageInsets = useMemo(() => ({ ...insets, top: takesTop ? 0 : insets.top }), [insets, takesTop]);
+  if (tabs) return children;
   return (
     <View style={styles.page}>
       <View style={styles.banner}>
@@ -59,7 +61,7 @@ function PageWithBanner({ children, tabs, headerShown }: { children: ReactElemen
           <OfflineBanner insetTop={headerShown ? 0 : insets.top} />
         </View>
       </View>
-      {takesTop ? <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>{children}</SafeAreaInsetsContext.Provider> : children}
+      <SafeAreaInsetsContext.Provider value={pageInsets}>{children}</SafeAreaInsetsContext.Provider>
     </View>
   );
 }

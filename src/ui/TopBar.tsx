@@ -52,34 +52,34 @@ export function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
 
   return (
     <View>
-    <View style={styles.bar}>
-      {onBand ? (
-        <View style={styles.logoPanel}>
-          <Logo height={34} />
-        </View>
-      ) : (
-        <Logo height={46} />
-      )}
-      <View style={styles.right}>
-        {greeting ? (
-          <View style={styles.greeting}>
-            <Text style={[styles.hello, onBand && styles.textOnBand]}>안녕하세요</Text>
-            {user?.name ? <Text style={[styles.name, onBand && styles.textOnBand]}>{`${user.name}님!`}</Text> : null}
+      <View style={styles.bar}>
+        {onBand ? (
+          <View style={styles.logoPanel}>
+            <Logo height={34} />
           </View>
-        ) : null}
-        <Pressable
-          testID="notice-bell"
-          onPress={openBell}
-          accessibilityRole="button"
-          accessibilityLabel="알림"
-          style={({ pressed }) => [styles.bell, onBand ? styles.bellOnBand : styles.bellLight, pressed && styles.pressed]}
-        >
-          <Icon name="notifications-outline" size={21} color={onBand ? colors.onBand : colors.textStrong} />
-          {unread ? <View testID="notice-bell-dot" style={styles.dot} /> : null}
-        </Pressable>
+        ) : (
+          <Logo height={46} />
+        )}
+        <View style={styles.right}>
+          {greeting ? (
+            <View style={styles.greeting}>
+              <Text style={[styles.hello, onBand && styles.textOnBand]}>안녕하세요</Text>
+              {user?.name ? <Text style={[styles.name, onBand && styles.textOnBand]}>{`${user.name}님!`}</Text> : null}
+            </View>
+          ) : null}
+          <Pressable
+            testID="notice-bell"
+            onPress={openBell}
+            accessibilityRole="button"
+            accessibilityLabel="알림"
+            style={({ pressed }) => [styles.bell, onBand ? styles.bellOnBand : styles.bellLight, pressed && styles.pressed]}
+          >
+            <Icon name="notifications-outline" size={21} color={onBand ? colors.onBand : colors.textStrong} />
+            {unread ? <View testID="notice-bell-dot" style={styles.dot} /> : null}
+          </Pressable>
+        </View>
       </View>
-    </View>
-    <OfflineBanner />
+      <OfflineBanner />
     </View>
   );
 }
