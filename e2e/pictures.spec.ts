@@ -65,9 +65,12 @@ async function heroWithPicture(page: Page): Promise<void> {
 
 /** Every picture on the page has finished: loaded, or gone for its fallback. */
 async function picturesSettled(page: Page): Promise<void> {
-  // A lazy picture below the fold is not fetched until it is scrolled to.
+  // A lazy picture below the fold is not fetched until it is scrolled to, nor one on a screen kept
+  // hidden (the tabs under a page opened cold).
   await page.waitForFunction(() =>
-    Array.from(document.images).every((img) => img.complete || (img.loading === 'lazy' && img.getBoundingClientRect().top > innerHeight)),
+    Array.from(document.images).every(
+      (img) => img.complete || (img.loading === 'lazy' && (img.getBoundingClientRect().top > innerHeight || img.offsetParent === null)),
+    ),
   );
   // The fade-in and any fallback render.
   await page.waitForTimeout(600);
