@@ -45,6 +45,8 @@ describe('redeem', () => {
     assert.equal(png.statusCode, 200);
     assert.equal(png.headers['content-type'], 'image/png');
     assert.deepEqual([...png.rawPayload.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+    // Kept by the member's own browser for offline showing, never by a shared cache.
+    assert.equal(png.headers['cache-control'], 'private, max-age=2592000, immutable');
     assert.equal((await h.app.inject({ method: 'GET', url: '/barcodes/AAAAAAAAAAAAAAAAAAAAAAAA.png' })).statusCode, 404);
   });
 

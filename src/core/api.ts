@@ -30,6 +30,11 @@ export class ApiError extends Error {
   }
 }
 
+/** Whether a failure is the request layer's own "no connection" (no answer arrived at all). */
+export function isNoConnection(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 0;
+}
+
 let token: string | undefined;
 
 /** Sets the bearer token for every later request, or clears it. */

@@ -45,3 +45,10 @@ export function monthDayTimeLabel(value: string | null | undefined, fallback = '
   const date = readDate(value);
   return date ? date.toLocaleString('ko-KR', { month: 'numeric', day: 'numeric', hour: 'numeric', minute: '2-digit' }) : fallback;
 }
+
+/** Month, day and a 24-hour clock time in the device's time zone ("3월 5일 09:07"). */
+export function monthDayClock(at: number): string {
+  const date = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getMonth() + 1}월 ${date.getDate()}일 ${two(date.getHours())}:${two(date.getMinutes())}`;
+}

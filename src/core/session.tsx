@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { ApiError, READ_FAILED_MESSAGE, hasToken, setToken } from '@/core/api';
 import { logLine } from '@/core/diagnostics';
+import { clearKeptIssues, keepOnlyIssuesOf } from '@/core/keptIssues';
 import { deviceId } from '@/core/platform/deviceId';
 import { readMember } from '@/core/readers';
 import { fetchMe, reviewerLogin, revokeSession, signup, signupBody, verifyLogin, type SignedIn } from '@/core/requests/session';
@@ -44,6 +45,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   // Bumped on every token change: a refresh answered after a sign-in or sign-out belongs to
   // the old token and must not bring its member back.
   const generation = useRef(0);
+  // The member whose record was last set: only a different one has another's kept coupons to drop.
+  const memberId = useRef<string | undefined>(undefined);
 
   const refresh = useCallback(async (): Promise<Member | undefined> => {
     const started = generation.current;
@@ -51,6 +54,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       const next = await fetchMe();
       if (generation.current !== started) return undefined;
       if (!next) return undefined;
+      if (memberId.current !== String(next.id)) {
+        await keepOnlyIssuesOf(String(next.id));
+        if (generation.current !== started) return undefined;
+        memberId.current = String(next.id);
+      }
       setUser(next);
       return next;
     } catch (error) {
@@ -73,6 +81,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     generation.current++;
     setToken(token);
     await writeSessionToken(token);
+    // Another member's coupons kept on this device go before the new member sees any screen.
+    await keepOnlyIssuesOf(String(member.id));
+    memberId.current = String(member.id);
     setUser(member);
     logLine(`signed in user=${member.id !== '' ? member.id : '-'}`);
   }, []);
@@ -123,6 +134,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     } catch {
       logLine('session token delete failed');
     }
+    // Before the entry screen shows: the next person at this device sees no coupon of this member.
+    await clearKeptIssues();
+    memberId.current = undefined;
     setUser(undefined);
     logLine('signed out');
   }, []);
@@ -150,6 +164,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [ready, user, signIn, signOut, refresh, signInReviewer, signInVerified, signUp],
   );
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+/** The signed-in member, or none; also outside a session (a screen drawn on its own). */
+export function useMember(): Member | undefined {
+  return useContext(SessionContext)?.user;
 }
 
 export function useSession(): Session {

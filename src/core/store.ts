@@ -7,9 +7,11 @@ export const STORE_KEYS = {
   bellSeenAt: 'mavo.bellSeenAt',
   notifyEarn: 'mavo.notify.earn',
   notifyEvent: 'mavo.notify.event',
+  /** The index of the coupons kept for offline use; the coupons sit under `mavo.keptIssue.{n}` (core/keptIssues). */
+  keptIssues: 'mavo.keptIssues',
 } as const;
 
-export type KvKey = Exclude<(typeof STORE_KEYS)[keyof typeof STORE_KEYS], 'mavo.session'>;
+export type KvKey = Exclude<(typeof STORE_KEYS)[keyof typeof STORE_KEYS], 'mavo.session' | 'mavo.keptIssues'>;
 
 /** The stored keys of the two notification switches. */
 export type NotifyKey = (typeof STORE_KEYS)['notifyEarn' | 'notifyEvent'];

@@ -1,16 +1,19 @@
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useMemo, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTabsBelowColdPages } from '@/core/coldPages';
+import { useOnline } from '@/core/connection';
 import { installReporter } from '@/core/diagnostics';
 // Whole-word wrapping for Korean on the web build; an empty module on Android.
 import '@/ui/wrapping.css';
 import { SessionProvider, useSession } from '@/core/session';
 import { HeaderBack } from '@/ui/HeaderBack';
-import { colors } from '@/ui/theme';
+import { OfflineBanner } from '@/ui/OfflineBanner';
+import { colors, page } from '@/ui/theme';
 
 // A render crash anywhere below shows the app's own Korean page, logged and reported; a screen whose
 // code could not be fetched says so and loads it again.
@@ -39,6 +42,30 @@ export const HEADER_TITLES = {
 
 const HEADER_PAGES = Object.keys(HEADER_TITLES);
 
+/**
+ * Each root page with the offline strip above its content: under the header where there is one,
+ * under the status bar on the sign-in pages. The tabs draw it under their own top bar.
+ */
+function PageWithBanner({ children, tabs, headerShown }: { children: ReactElement; tabs: boolean; headerShown: boolean }) {
+  const insets = useSafeAreaInsets();
+  const online = useOnline();
+  // Without a header the strip takes the status bar's room itself; the page below then needs none.
+  // The provider stays in place either way, so the page is never drawn afresh (a form keeps its text).
+  const takesTop = !headerShown && !online;
+  const pageInsets = useMemo(() => ({ ...insets, top: takesTop ? 0 : insets.top }), [insets, takesTop]);
+  if (tabs) return children;
+  return (
+    <View style={styles.page}>
+      <View style={styles.banner}>
+        <View style={page}>
+          <OfflineBanner insetTop={headerShown ? 0 : insets.top} />
+        </View>
+      </View>
+      <SafeAreaInsetsContext.Provider value={pageInsets}>{children}</SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
 export function Root() {
   const { ready } = useSession();
   useTabsBelowColdPages(HEADER_PAGES);
@@ -48,6 +75,11 @@ export function Root() {
   if (!ready) return null;
   return (
     <Stack
+      screenLayout={({ children, route, options }) => (
+        <PageWithBanner tabs={route.name === '(tabs)'} headerShown={options.headerShown !== false}>
+          {children}
+        </PageWithBanner>
+      )}
       screenOptions={{
         headerLeft: (props) => <HeaderBack {...props} />,
         headerTitleAlign: 'center',
@@ -68,6 +100,12 @@ export function Root() {
     </Stack>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // The strip keeps to the page column, on the page colour.
+  banner: { backgroundColor: colors.page },
+});
 
 export default function RootLayout() {
   return (

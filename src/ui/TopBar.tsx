@@ -9,6 +9,7 @@ import { kv, STORE_KEYS } from '@/core/store';
 import { Icon } from '@/ui/Icon';
 import { isUnread } from '@/ui/bell';
 import { Logo } from '@/ui/Logo';
+import { OfflineBanner } from '@/ui/OfflineBanner';
 import { colors, radius, space, type } from '@/ui/theme';
 
 export { isUnread, newestNoticeTime } from '@/ui/bell';
@@ -21,7 +22,7 @@ export type TopBarProps = {
 
 const BELL_SEEN_KEY = STORE_KEYS.bellSeenAt;
 
-/** The head of each tab: the logo, an optional greeting and the notice bell with its unread dot. */
+/** The head of each tab: the logo, an optional greeting and the notice bell with its unread dot; the offline strip under it. */
 export function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
   const { user } = useSession();
   const [unread, setUnread] = useState(false);
@@ -50,32 +51,35 @@ export function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
   };
 
   return (
-    <View style={styles.bar}>
-      {onBand ? (
-        <View style={styles.logoPanel}>
-          <Logo height={34} />
-        </View>
-      ) : (
-        <Logo height={46} />
-      )}
-      <View style={styles.right}>
-        {greeting ? (
-          <View style={styles.greeting}>
-            <Text style={[styles.hello, onBand && styles.textOnBand]}>안녕하세요</Text>
-            {user?.name ? <Text style={[styles.name, onBand && styles.textOnBand]}>{`${user.name}님!`}</Text> : null}
+    <View>
+      <View style={styles.bar}>
+        {onBand ? (
+          <View style={styles.logoPanel}>
+            <Logo height={34} />
           </View>
-        ) : null}
-        <Pressable
-          testID="notice-bell"
-          onPress={openBell}
-          accessibilityRole="button"
-          accessibilityLabel="알림"
-          style={({ pressed }) => [styles.bell, onBand ? styles.bellOnBand : styles.bellLight, pressed && styles.pressed]}
-        >
-          <Icon name="notifications-outline" size={21} color={onBand ? colors.onBand : colors.textStrong} />
-          {unread ? <View testID="notice-bell-dot" style={styles.dot} /> : null}
-        </Pressable>
+        ) : (
+          <Logo height={46} />
+        )}
+        <View style={styles.right}>
+          {greeting ? (
+            <View style={styles.greeting}>
+              <Text style={[styles.hello, onBand && styles.textOnBand]}>안녕하세요</Text>
+              {user?.name ? <Text style={[styles.name, onBand && styles.textOnBand]}>{`${user.name}님!`}</Text> : null}
+            </View>
+          ) : null}
+          <Pressable
+            testID="notice-bell"
+            onPress={openBell}
+            accessibilityRole="button"
+            accessibilityLabel="알림"
+            style={({ pressed }) => [styles.bell, onBand ? styles.bellOnBand : styles.bellLight, pressed && styles.pressed]}
+          >
+            <Icon name="notifications-outline" size={21} color={onBand ? colors.onBand : colors.textStrong} />
+            {unread ? <View testID="notice-bell-dot" style={styles.dot} /> : null}
+          </Pressable>
+        </View>
       </View>
+      <OfflineBanner />
     </View>
   );
 }

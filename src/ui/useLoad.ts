@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage } from '@/core/failure';
+import { useReconnect } from '@/ui/useReconnect';
 
 export type LoadWhen = 'focus' | 'mount' | 'manual';
 
@@ -42,7 +43,8 @@ export type LoadOptions = {
  * Loads are not serialised: each answer replaces the data when it arrives (while the screen
  * exists) and each load clears the running mark when it ends.
  * `when`: 'focus' loads each time the screen gains focus, 'mount' once when it is shown,
- * 'manual' only through `reload` (pull-to-refresh).
+ * 'manual' only through `reload` (pull-to-refresh). 'focus' and 'mount' loads also run again once
+ * when the connection comes back while the screen has focus.
  */
 export function useLoad<T>(fetcher: () => Promise<T>, initial: T, when: LoadWhen = 'focus', options: LoadOptions = {}): Load<T> {
   const [data, setData] = useState<T>(initial);
@@ -95,6 +97,10 @@ export function useLoad<T>(fetcher: () => Promise<T>, initial: T, when: LoadWhen
       }
     }, [when, reload]),
   );
+
+  useReconnect(() => {
+    void reload();
+  }, when !== 'manual');
 
   return { data, setData, error, setError, running, loaded, reload };
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { onReconnect } from '@/core/connection';
 import { failureMessage } from '@/core/failure';
 
 /** One page of a cursor-paged list; the cursor names the next page, absent, null or empty on the last. */
@@ -31,6 +32,7 @@ export function usePagedLoad<T>(fetchPage: (cursor?: string) => Promise<CursorPa
   const inFlight = useRef(false);
   const cursor = useRef<string | undefined>(undefined);
   const ended = useRef(false);
+  const firstArrived = useRef(false);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -44,6 +46,7 @@ export function usePagedLoad<T>(fetchPage: (cursor?: string) => Promise<CursorPa
       .then(
         (page) => {
           if (!alive.current) return;
+          firstArrived.current = true;
           const received = page.items;
           setItems((shown) => (after ? shown.concat(received) : received));
           const next = page.nextCursor || undefined;
@@ -74,6 +77,18 @@ export function usePagedLoad<T>(fetchPage: (cursor?: string) => Promise<CursorPa
     setError('');
     void load(cursor.current);
   }, [load]);
+
+  // A first page lost for want of a connection is asked for again when the connection returns.
+  useEffect(
+    () =>
+      onReconnect(() => {
+        if (firstArrived.current || inFlight.current || !alive.current) return;
+        setRunning(true);
+        setError('');
+        void load(undefined);
+      }),
+    [load],
+  );
 
   return { items, error, running, more };
 }

@@ -72,12 +72,15 @@ export function servicePages(app: FastifyInstance, ctx: Ctx): void {
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
 
+  const BARCODE_CACHE = 'private, max-age=2592000, immutable';
   app.get('/barcodes/:file', async (req, reply) => {
     const { file } = req.params as { file: string };
     const m = /^([A-Za-z0-9_-]{10,64})\.png$/.exec(file);
     const png = m ? await barcodePng(ctx, m[1]) : undefined;
     if (!png) return reply.code(404).send({ error: 'NOT_FOUND', message: '이미지를 찾을 수 없어요.' });
-    return reply.type('image/png').header('cache-control', 'private, max-age=3600').send(png);
+    // A capability address: kept by the member's own browser only, never by a shared cache. A
+    // token's picture never changes, so it is kept as long as a coupon is shown offline.
+    return reply.type('image/png').header('cache-control', BARCODE_CACHE).send(png);
   });
 
   // Diagnostics reports from the app. Larger bodies than the API's, since a report carries the log.

@@ -164,3 +164,15 @@ describe('a slow member refresh', () => {
     expect(screen.getByText('잠시 후 다시 시도해 주세요.')).toBeTruthy();
   });
 });
+
+test.each<[string, Answer, boolean]>([
+  ['no connection', new TypeError('Network request failed'), true],
+  ['a failing service', { status: 500, body: { error: 'X', message: '서버 오류예요.' } }, false],
+])('orders failing with %s: the card keeps its figures; the stale line only without a connection', async (_name, failure, stale) => {
+  const f = service(failure);
+  renderRouter(routes, { initialUrl: '/earn' });
+  await waitFor(() => expect(f.apiCalls().filter((s) => s.url.endsWith('/api/me/orders'))).toHaveLength(1));
+  expect(await screen.findByText('1,250 개')).toBeTruthy();
+  await act(async () => undefined);
+  expect(!!screen.queryByText('연결이 없어 최근 정보를 보여드려요')).toBe(stale);
+});

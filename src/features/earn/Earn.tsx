@@ -1,7 +1,8 @@
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isNoConnection } from '@/core/api';
 import { fmt } from '@/core/format';
 import type { Order } from '@/core/wire';
 import { useSession } from '@/core/session';
@@ -17,6 +18,7 @@ import { Page } from '@/ui/Page';
 import { SectionHeader } from '@/ui/SectionHeader';
 import { Segments } from '@/ui/Segments';
 import { SiteFooter } from '@/ui/SiteFooter';
+import { StaleLine } from '@/ui/StaleLine';
 import { TopBar } from '@/ui/TopBar';
 import { colors, NEGATIVE_KEYS, radius, space, textSize, type } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
@@ -31,7 +33,19 @@ export function Earn() {
   const navigation = useNavigation();
 
   // The orders show as soon as they arrive; the indicator waits for the member refresh as well.
-  const orders = useLoad(fetchOrders, NO_ORDERS, 'focus', { beside: refresh });
+  // The status card says so when its figures could not be renewed for want of a connection.
+  const [stale, setStale] = useState(false);
+  const loadOrders = useCallback(async () => {
+    try {
+      const received = await fetchOrders();
+      setStale(false);
+      return received;
+    } catch (error) {
+      if (isNoConnection(error)) setStale(true);
+      throw error;
+    }
+  }, []);
+  const orders = useLoad(loadOrders, NO_ORDERS, 'focus', { beside: refresh });
 
   // A one-shot filter from another screen: applied on each new value, then removed from the
   // route so that the same value arriving again is a change again.
@@ -74,6 +88,7 @@ export function Earn() {
             <Text style={styles.cellValue}>{`${fmt(pending)} 개`}</Text>
           </View>
         </View>
+        {stale ? <StaleLine testID="earn-stale-line" /> : null}
         <Text style={styles.note}>
           쇼핑하면 제휴 상품별 기준에 따라 Key가 적립돼요. 구매가 확정되면 사용 가능 Key가 돼요.
         </Text>

@@ -4,13 +4,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fmt } from '@/core/format';
 import { balanceLabel, greetingLine } from '@/domain/home';
 import { Icon } from '@/ui/Icon';
+import { StaleLine } from '@/ui/StaleLine';
 import { TopBar } from '@/ui/TopBar';
 import { colors, NEGATIVE_KEYS, radius, space, textSize, type } from '@/ui/theme';
 
-export type BalanceBandProps = { name?: string; available: number; pending: number; onPress: () => void };
+export type BalanceBandProps = {
+  name?: string;
+  available: number;
+  pending: number;
+  onPress: () => void;
+  /** The last home load failed for want of a connection: the figures are the last ones received. */
+  stale?: boolean;
+};
 
 /** The coloured head of the home tab: top bar, greeting and the member's two Key amounts. */
-export const BalanceBand = memo(function BalanceBand({ name, available, pending, onPress }: BalanceBandProps) {
+export const BalanceBand = memo(function BalanceBand({ name, available, pending, onPress, stale = false }: BalanceBandProps) {
   return (
     <View style={styles.band}>
       <TopBar tone="band" />
@@ -39,6 +47,7 @@ export const BalanceBand = memo(function BalanceBand({ name, available, pending,
           <Icon name="chevron-forward" size={14} color={colors.onBand} />
         </View>
       </Pressable>
+      {stale ? <StaleLine /> : null}
     </View>
   );
 });

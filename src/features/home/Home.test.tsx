@@ -241,3 +241,31 @@ test('the balance band opens the earn tab on the confirmed filter', async () => 
   expect(r.getPathname()).toBe('/earn');
   expect(r.getSearchParams()).toEqual({ tab: 'confirmed' });
 });
+
+test.each<[string, Answer, boolean]>([
+  ['no connection', new TypeError('Network request failed'), true],
+  ['a failing service', { status: 500, body: { error: 'X', message: '서버 오류예요.' } }, false],
+])('a later load failing with %s: the band keeps its figures; the stale line only without a connection, gone once a load succeeds', async (_name, failure, stale) => {
+  const f = service({ hero: null })
+    .on('GET', '/api/me', { body: { user: member() } })
+    .on('GET', '/api/merchants/featured', { body: { items: [mall('1', '쿠팡')] } }, true)
+    .on('GET', '/api/merchants/featured', failure, true)
+    .on('GET', '/api/merchants/featured', { body: { items: [mall('1', '쿠팡')] } })
+    .on('GET', '/api/coupons', { body: { items: [coupon('a')] } }, true)
+    .on('GET', '/api/coupons', failure, true)
+    .on('GET', '/api/coupons', { body: { items: [coupon('a')] } })
+    .on('GET', '/api/toss-deals', { body: deals() });
+  mount();
+  await screen.findByLabelText('사용 가능 Key 1,500개, 적립 예정 320 Key');
+  expect(screen.queryByText('연결이 없어 최근 정보를 보여드려요')).toBeNull();
+
+  await pullToRefresh();
+  await waitFor(() => expect(f.apiCalls().filter((s) => s.url.endsWith('/api/coupons'))).toHaveLength(2));
+  await act(async () => undefined);
+  expect(screen.getByLabelText('사용 가능 Key 1,500개, 적립 예정 320 Key')).toBeTruthy();
+  expect(!!screen.queryByText('연결이 없어 최근 정보를 보여드려요')).toBe(stale);
+
+  await pullToRefresh();
+  await waitFor(() => expect(f.apiCalls().filter((s) => s.url.endsWith('/api/coupons'))).toHaveLength(3));
+  await waitFor(() => expect(screen.queryByText('연결이 없어 최근 정보를 보여드려요')).toBeNull());
+});

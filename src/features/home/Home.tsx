@@ -33,7 +33,7 @@ export function Home() {
   const { user } = useSession();
   const config = useAppConfig();
   const focused = useIsFocused();
-  const { featured, coupons, deals, running, reload } = useHomeLoad();
+  const { featured, coupons, deals, running, reload, stale } = useHomeLoad();
 
   const { available, pending } = keysOf(user);
   const referral = config.referral;
@@ -58,7 +58,7 @@ export function Home() {
     <Page
       refreshing={running}
       onRefresh={reload}
-      head={<BalanceBand name={user?.name} available={available} pending={pending} onPress={openEarned} />}
+      head={<BalanceBand name={user?.name} available={available} pending={pending} onPress={openEarned} stale={stale} />}
       headColor={colors.band}
       noBottomInset
     >

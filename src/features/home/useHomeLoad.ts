@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { isNoConnection } from '@/core/api';
 import { fetchCoupons } from '@/core/requests/coupons';
 import { useSession } from '@/core/session';
 import type { Coupon, Merchant } from '@/core/wire';
@@ -12,25 +13,29 @@ import { useLoad } from '@/ui/useLoad';
  * What the home tab loads at each focus and pull: the member record, the featured malls, the
  * popular coupons and the deals. The four requests go out together and the load ends when all
  * have; each applies its own answer as it arrives, and a failure keeps what was shown and says
- * nothing (the session handles its own).
+ * nothing (the session handles its own). `stale` is set when the last load's requests failed for
+ * want of a connection: the band then says that its figures are the last ones received.
  */
 export function useHomeLoad() {
   const { refresh } = useSession();
   const [featured, setFeatured] = useState<Merchant[]>([]);
   const [coupons, setCoupons] = useState<Coupon[]>([]);
   const { deals, loadDeals } = useDeals();
+  const [stale, setStale] = useState(false);
 
   const { running, reload } = useLoad<void>(async () => {
+    let noConnection = false;
+    const ignore = (error: unknown) => {
+      if (isNoConnection(error)) noConnection = true;
+    };
     await Promise.all([
       refresh().catch(() => undefined),
-      fetchFeaturedMerchants().then(setFeatured, () => undefined),
-      fetchCoupons().then(
-        (items) => setCoupons(popularCoupons(items)),
-        () => undefined,
-      ),
+      fetchFeaturedMerchants().then(setFeatured, ignore),
+      fetchCoupons().then((items) => setCoupons(popularCoupons(items)), ignore),
       loadDeals(),
     ]);
+    setStale(noConnection);
   }, undefined);
 
-  return { featured, coupons, deals, running, reload };
+  return { featured, coupons, deals, running, reload, stale };
 }

@@ -9,6 +9,7 @@ import { MallNoticeScreen } from '@/features/malls/MallNoticeScreen';
 import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
+import { setConnected } from '@/test/netInfo';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('@/core/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -118,4 +119,18 @@ describe('the id changes in place', () => {
     expect(screen.queryByRole('button', { name: '쇼핑몰로 이동하기' })).toBeNull();
     expect(headerTitle()).toBe('적립 안내');
   });
+});
+
+test('a notice that failed for want of a connection loads when the connection returns, without a button of its own', async () => {
+  const f = service()
+    .on('GET', '/api/merchants/2', new TypeError('Network request failed'), true)
+    .on('GET', '/api/merchants/2', { body: { merchant: MALLS[1], notice: EMPTY_NOTICE } });
+  renderRouter(routes, { initialUrl: '/mall/2' });
+  expect(await screen.findByText('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.')).toBeTruthy();
+  expect(screen.queryByRole('button')).toBeNull();
+  act(() => setConnected(false));
+  act(() => setConnected(true));
+  expect(await screen.findByRole('button', { name: '쇼핑몰로 이동하기' })).toBeTruthy();
+  expect(screen.queryByText('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.')).toBeNull();
+  expect(f.apiCalls().filter((s) => s.url.endsWith('/api/merchants/2'))).toHaveLength(2);
 });

@@ -1,14 +1,18 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isNoConnection } from '@/core/api';
 import { fmt } from '@/core/format';
+import type { KeptIssue } from '@/core/keptIssues';
+import { useMember } from '@/core/session';
 import type { Issue } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { couponIconName } from '@/domain/coupons';
 import { USE_LABEL, issueState, issuedOn, ymd } from '@/domain/issues';
 import { firstParam } from '@/domain/params';
 import { IssueBadge } from '@/features/rewards/IssueBadge';
+import { keepFromDetail, keptOwner, keptUsableIssue, lastCheckedNote } from '@/features/rewards/keptCoupons';
 import { fetchIssue, markIssueUsed } from '@/features/rewards/requests';
 import { useScannerMode } from '@/features/rewards/useScannerMode';
 import { Button } from '@/ui/Button';
@@ -23,6 +27,7 @@ import { colors, page, space, type } from '@/ui/theme';
 import { toneColor } from '@/ui/tone';
 import { useAction } from '@/ui/useAction';
 import { useLoad } from '@/ui/useLoad';
+import { useReconnect } from '@/ui/useReconnect';
 
 /** One issued coupon: what the member shows at the counter, and the mark that it was used. */
 export function IssueDetail() {
@@ -32,14 +37,37 @@ export function IssueDetail() {
 }
 
 function IssueOf({ id }: { id: string }) {
+  const member = keptOwner(useMember());
   // An answer without a readable issue leaves the held one on screen.
   const held = useRef<Issue | undefined>(undefined);
-  const load = useLoad<Issue | undefined>(async () => (await fetchIssue(id)) ?? held.current, undefined, id ? 'mount' : 'manual');
-  const { data: issue, reload } = load;
+  // The copy kept on the device, shown while no answer from the service is held.
+  const [kept, setKept] = useState<KeptIssue | undefined>(undefined);
+  const load = useLoad<Issue | undefined>(
+    async () => {
+      try {
+        const fresh = await fetchIssue(id);
+        if (fresh) {
+          setKept(undefined);
+          void keepFromDetail(member, fresh);
+        }
+        return fresh ?? held.current;
+      } catch (error) {
+        if (isNoConnection(error) && !held.current) setKept(await keptUsableIssue(member, id).catch(() => undefined));
+        throw error;
+      }
+    },
+    undefined,
+    id ? 'mount' : 'manual',
+  );
+  const { reload } = load;
+  const issue = load.data ?? kept?.issue;
+  const fromDevice = !load.data && kept ? kept : undefined;
   useEffect(() => {
     held.current = issue;
   }, [issue]);
   const mark = useAction();
+  // A mark refused for want of a connection is old news once the connection is back.
+  useReconnect(() => mark.setError(''));
   const error = mark.error || load.error;
 
   const toggleUsed = () => {
@@ -125,6 +153,12 @@ function IssueOf({ id }: { id: string }) {
 
       {restored ? <Text style={styles.note}>발급에 실패해 교환에 쓴 Key가 자동으로 돌아왔어요.</Text> : null}
       {issue.status === 'PENDING' ? <Text style={styles.note}>발급을 확인하고 있어요. 실패하면 Key는 자동으로 돌아와요.</Text> : null}
+
+      {fromDevice ? (
+        <Text style={styles.note} testID="kept-note">
+          {lastCheckedNote(fromDevice.at)}
+        </Text>
+      ) : null}
 
       <ErrorText message={error} />
 

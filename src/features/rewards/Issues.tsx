@@ -1,21 +1,50 @@
-import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { isNoConnection } from '@/core/api';
+import { now } from '@/core/clock';
+import { useMember } from '@/core/session';
 import type { Issue } from '@/core/wire';
 import { ISSUE_TABS, issuesOfTab, type IssueTab } from '@/domain/issues';
 import { IssueRow } from '@/features/rewards/IssueRow';
+import { keepFromList, keptOwner, keptUsable, lastCheckedNote } from '@/features/rewards/keptCoupons';
 import { fetchIssues } from '@/features/rewards/requests';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Segments } from '@/ui/Segments';
-import { colors, page, space } from '@/ui/theme';
+import { colors, page, space, type } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
 const NO_ISSUES: Issue[] = [];
 
+/** Older figures on screen after a load failed for want of a connection: the kept coupons, or the last list. */
+type Stale = { issues?: Issue[]; at: number };
+
 /** The coupon box: every issued coupon under three tabs. */
 export function Issues() {
-  const { data: issues, error, running, reload } = useLoad(fetchIssues, NO_ISSUES);
+  const member = keptOwner(useMember());
+  // When this screen last had a list from the service; a list held stays over a failed load.
+  const answeredAt = useRef<number | undefined>(undefined);
+  const [stale, setStale] = useState<Stale | undefined>(undefined);
+
+  const load = useCallback(async () => {
+    try {
+      const items = await fetchIssues();
+      answeredAt.current = now();
+      setStale(undefined);
+      void keepFromList(member, items, answeredAt.current);
+      return items;
+    } catch (error) {
+      if (isNoConnection(error)) {
+        if (answeredAt.current !== undefined) setStale({ at: answeredAt.current });
+        else setStale(await keptUsable(member).catch(() => undefined));
+      }
+      throw error;
+    }
+  }, [member]);
+
+  const { data: live, error, running, reload } = useLoad(load, NO_ISSUES);
+  const issues = stale?.issues ?? live;
   const [tab, setTab] = useState<IssueTab>('usable');
   const shown = issuesOfTab(issues, tab);
 
@@ -33,6 +62,11 @@ export function Issues() {
       ListHeaderComponent={
         <View style={styles.header}>
           <Segments items={ISSUE_TABS.map((t) => ({ key: t.key, label: t.label, count: issuesOfTab(issues, t.key).length }))} selected={tab} onSelect={setTab} />
+          {stale ? (
+            <Text style={styles.note} testID="kept-note">
+              {lastCheckedNote(stale.at)}
+            </Text>
+          ) : null}
           <ErrorText message={error} />
         </View>
       }
@@ -51,5 +85,6 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.page },
   content: { paddingTop: space.lg, paddingBottom: space.xxl, flexGrow: 1 },
   header: { marginBottom: space.md },
+  note: { ...type.small, marginTop: space.sm },
   separator: { height: space.sm },
 });

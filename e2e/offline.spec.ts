@@ -1,0 +1,197 @@
+// Offline at the counter: coupons seen once online show again without a connection, a strip says
+// the device is offline and goes when it is back (the screen then loads again), and a member who
+// signs in after another finds none of the other's coupons. The web build fetches a screen's code
+// the first time it is opened, so each journey opens its screens online first and then moves
+// within the page: nothing is reloaded offline.
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+import { admin, expect, service, test, useStoredToken } from './support/fixtures';
+
+type Member = { token: string; user: { id: number } };
+type Issued = { id: string; status: string; pinNo?: string };
+
+const COUPON = '스타벅스 카페 아메리카노 T';
+const OFFLINE = '인터넷 연결이 없어요. 연결되면 다시 불러올게요.';
+const NO_CONNECTION = '서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.';
+const STALE = '연결이 없어 최근 정보를 보여드려요';
+
+async function memberWithCoupon(name: string): Promise<{ member: Member; issue: Issued }> {
+  const member = await admin<Member>('POST', '/api/admin/members', { name, keys: 2000 });
+  const { issue } = await service<{ issue: Issued }>(
+    'POST',
+    '/api/coupons/starbucks-americano/redeem',
+    { requestId: `app_offline_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}` },
+    member.token,
+  );
+  expect(issue.status).toBe('ISSUED');
+  expect(issue.pinNo).toBeTruthy();
+  return { member, issue };
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/artifacts', { recursive: true });
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
+
+/** The barcode picture has arrived and is drawn (not its fallback). */
+async function expectBarcodeDrawn(page: Page): Promise<void> {
+  await expect(page.getByText('바코드 이미지를 불러오지 못했어요', { exact: true })).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.images).some((img) => img.src.includes('/barcodes/') && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0),
+      ),
+    )
+    .toBe(true);
+}
+
+/** The keys of the kept coupons in the page's store. */
+function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('mavo.keptIssue')));
+}
+
+async function openBoxFromMy(page: Page): Promise<void> {
+  await page.getByText('내 쿠폰함', { exact: true }).last().click();
+  await expect(page).toHaveURL(/\/issues$/);
+}
+
+test('the coupon box and detail show a usable coupon with its number and picture offline after one online visit', async ({ page, context }) => {
+  const { member, issue } = await memberWithCoupon('오프라인회원');
+  await useStoredToken(page, member.token);
+
+  // Online: the box, then the detail with its number and barcode.
+  await page.goto('/my');
+  await openBoxFromMy(page);
+  await page.getByRole('button', { name: COUPON, exact: true }).click();
+  await expect(page).toHaveURL(/\/issue\//);
+  await expect(page.getByTestId('coupon-pin')).toContainText(issue.pinNo!);
+  await expectBarcodeDrawn(page);
+  expect(await keptKeys(page)).toEqual(expect.arrayContaining(['mavo.keptIssues', 'mavo.keptIssue.0']));
+  // What is kept names the member and the coupon, nothing else of the member.
+  const stored = await page.evaluate(() => localStorage.getItem('mavo.keptIssue.0') ?? '');
+  expect(stored).not.toContain('오프라인회원');
+  await page.getByTestId('header-back').filter({ visible: true }).last().click();
+  await expect(page).toHaveURL(/\/issues$/);
+  await page.getByTestId('header-back').filter({ visible: true }).last().click();
+  await expect(page).toHaveURL(/\/my$/);
+
+  await context.setOffline(true);
+  await expect(page.getByTestId('offline-banner')).toBeVisible();
+
+  // Offline: a new box shows the kept coupon under "사용 가능" with the answer's time.
+  await page.getByText('내 쿠폰함', { exact: true }).last().click();
+  await expect(page).toHaveURL(/\/issues$/);
+  await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('kept-note')).toHaveText(/^마지막 확인 \d{1,2}월 \d{1,2}일 \d{2}:\d{2} · 연결되면 최신 상태로 바뀌어요$/);
+  await expect(page.getByRole('tab', { name: '사용 가능 1', exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '사용 완료·만료 0', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: COUPON, exact: true }).click();
+
+  // The detail: number and picture from the device, the note above the error line.
+  await expect(page).toHaveURL(/\/issue\//);
+  await expect(page.getByTestId('coupon-pin')).toContainText(issue.pinNo!);
+  await expectBarcodeDrawn(page);
+  // The box stays mounted below the detail: look at the detail's own.
+  const note = page.getByTestId('kept-note').last();
+  const error = page.getByText(NO_CONNECTION, { exact: true }).last();
+  await expect(note).toBeVisible();
+  await expect(error).toBeVisible();
+  const noteBox = await note.boundingBox();
+  const errorBox = await error.boundingBox();
+  expect(noteBox!.y).toBeLessThan(errorBox!.y);
+  await expect(page.getByTestId('offline-banner')).toBeVisible();
+  await shot(page, 'offline-coupon-detail');
+  await note.scrollIntoViewIfNeeded();
+  await shot(page, 'offline-coupon-detail-note');
+
+  // Marking used needs the service: the error stays and nothing is sent later.
+  await page.getByRole('button', { name: '사용 완료로 표시', exact: true }).click();
+  await expect(error).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+  // The connection's return loads the detail again: the service's copy replaces the kept one.
+  await expect(page.getByTestId('kept-note')).toHaveCount(1);
+  await expect(page.getByText(NO_CONNECTION, { exact: true })).toHaveCount(1);
+  await expect(page.getByTestId('coupon-pin')).toContainText(issue.pinNo!);
+  const { issue: after } = await service<{ issue: { usedAt?: string } }>('GET', `/api/me/issues/${encodeURIComponent(issue.id)}`, undefined, member.token);
+  expect(after.usedAt).toBeFalsy();
+});
+
+test('the offline strip appears and goes, the stale figures are named, and the focused screen loads again once on return', async ({ page, context }) => {
+  const { member } = await memberWithCoupon('배너회원');
+  await useStoredToken(page, member.token);
+  let featured = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/merchants/featured')) featured += 1;
+  });
+
+  await page.goto('/earn');
+  await expect(page.getByText('나의 Key 현황', { exact: true })).toBeVisible();
+  await page.getByText('홈', { exact: true }).last().click();
+  await expect(page.getByTestId('balance-band')).toBeVisible();
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+  const figure = await page.getByTestId('available-keys').textContent();
+
+  await context.setOffline(true);
+  const banner = page.getByTestId('offline-banner');
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText(OFFLINE);
+  // Announced, and in the layout under the top bar: it covers no control.
+  await expect(page.locator('[aria-live="polite"]').filter({ has: banner })).toHaveCount(1);
+  const bell = await page.getByRole('button', { name: '알림' }).last().boundingBox();
+  const strip = await banner.boundingBox();
+  expect(strip!.y).toBeGreaterThanOrEqual(bell!.y + bell!.height - 1);
+  const band = await page.getByTestId('balance-band').boundingBox();
+  expect(band!.y).toBeGreaterThanOrEqual(strip!.y + strip!.height - 1);
+
+  // A load without a connection: the earn tab's card and the home band keep their figures and say so.
+  await page.getByText('적립', { exact: true }).last().click();
+  await expect(page.getByTestId('earn-stale-line')).toContainText(STALE);
+  await page.getByText('홈', { exact: true }).last().click();
+  await expect(page.getByTestId('stale-line')).toContainText(STALE);
+  await expect(page.getByTestId('available-keys')).toHaveText(figure ?? '');
+  await shot(page, 'offline-banner');
+
+  const before = featured;
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+  await expect.poll(() => featured).toBe(before + 1);
+  await expect(page.getByTestId('stale-line')).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  expect(featured, 'one reload on return').toBe(before + 1);
+});
+
+test('after a sign-out, another member signed in finds none of the first member\'s coupons offline', async ({ page, context }) => {
+  const { member, issue } = await memberWithCoupon('첫회원');
+  await useStoredToken(page, member.token);
+
+  await page.goto('/my');
+  await openBoxFromMy(page);
+  await expect(page.getByRole('button', { name: COUPON, exact: true })).toBeVisible();
+  await expect.poll(() => keptKeys(page)).toContain('mavo.keptIssue.0');
+  await page.getByTestId('header-back').filter({ visible: true }).last().click();
+  await expect(page).toHaveURL(/\/my$/);
+
+  // Sign-out removes them before the entry screen shows.
+  await page.getByText('로그아웃', { exact: true }).last().click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await keptKeys(page)).toEqual([]);
+
+  // Another member signs in, then the connection goes.
+  await page.getByText('테스트 계정으로 로그인').click();
+  await page.getByLabel('아이디').fill('reviewer');
+  await page.getByLabel('비밀번호', { exact: true }).fill('mavo-review');
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await expect(page.getByTestId('balance-band')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByText('MY', { exact: true }).last().click();
+  await page.getByText('내 쿠폰함', { exact: true }).last().click();
+  await expect(page).toHaveURL(/\/issues$/);
+  await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
+  await expect(page.getByText('사용 가능한 쿠폰이 없어요', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('kept-note')).toHaveCount(0);
+  await expect(page.getByText(issue.pinNo!)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: COUPON, exact: true })).toHaveCount(0);
+  await context.setOffline(false);
+});
