@@ -2,6 +2,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, service, test, useStoredToken } from './support/fixtures';
+import { recordShifts, shiftsSince } from './support/shifts';
 
 const REVIEWER = { loginId: 'reviewer', password: 'mavo-review' };
 
@@ -91,4 +92,49 @@ test('when the app’s own bundle cannot be fetched, the page says so instead of
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+// Each answer of the home's first load in a frame of its own, the slowest last.
+const API_DELAYS: [RegExp, number][] = [
+  [/\/api\/me$/, 300],
+  [/\/api\/app\/config$/, 700],
+  [/\/api\/merchants\/featured$/, 1100],
+  [/\/api\/coupons$/, 1500],
+  [/\/api\/toss-deals$/, 1900],
+];
+
+async function delayAnswers(page: Page): Promise<void> {
+  await page.route(/\/api\//, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const delay = API_DELAYS.find(([pattern]) => pattern.test(path))?.[1] ?? 0;
+    await new Promise((resolve) => setTimeout(resolve, delay));
+    await route.continue();
+  });
+}
+
+test('a member’s home opened cold with slow answers moves nothing while it fills', async ({ page }) => {
+  await signedIn(page);
+  await recordShifts(page);
+  await delayAnswers(page);
+  await page.goto('/');
+  // Loaded: the deals (the slowest answer) are on the page and the skeleton has gone.
+  await expect(page.getByText('토스 하루특가', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('home-skeleton')).toHaveCount(0);
+  await expect(page.getByTestId('featured-grid').getByRole('button')).not.toHaveCount(0);
+  // Pictures and icons that arrive after the answers.
+  await page.waitForTimeout(1500);
+  const shifts = await shiftsSince(page);
+  const total = shifts.reduce((n, shift) => n + shift.value, 0);
+  expect(total, `layout shift of the home: ${JSON.stringify(shifts)}`).toBeLessThan(0.05);
+});
+
+test('a guest’s entry page moves nothing from the first frame on', async ({ page }) => {
+  await recordShifts(page);
+  await delayAnswers(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  const shifts = await shiftsSince(page);
+  const total = shifts.reduce((n, shift) => n + shift.value, 0);
+  expect(total, `layout shift of the entry page: ${JSON.stringify(shifts)}`).toBeLessThan(0.05);
 });

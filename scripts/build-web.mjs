@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { compressDir, describe, guardStart, loadRoutesAtStart } from './web-assets.mjs';
+import { compressDir, describe, guardStart, loadRoutesAtStart, registerIconFont } from './web-assets.mjs';
 
 // The routes a start lands on: the shell, then the home for a member or the entry page for a
 // guest. Their code is fetched beside the entry bundle, while the session checks itself.
@@ -44,6 +44,7 @@ if (atStart.size < FIRST_ROUTES.length) {
   const missing = FIRST_ROUTES.filter((file) => !atStart.has(file));
   console.warn(`[mavo] no route chunk found for ${missing.join(', ')}: those screens load after the session check`);
 }
+if (!registerIconFont(out)) console.warn('[mavo] no icon font found in the bundles: icons draw once it has been fetched');
 // The router fetches a route chunk again when its script failed; the other scripts are the guard's.
 guardStart(out, [...atStart.values()]);
 console.log(`[mavo] ${describe(out, compressDir(out))}`);

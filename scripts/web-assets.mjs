@@ -171,6 +171,37 @@ export function guardStart(dir, retried = []) {
   writeFileSync(indexPath, html);
 }
 
+/**
+ * The icon font, registered in index.html before any script runs: a preload beside the bundles, and
+ * its @font-face in the style sheet expo-font keeps its fonts in (id expo-generated-fonts). expo-font
+ * takes a family with a rule there for loaded, so every icon draws its glyph in its first render
+ * instead of an empty text that widens when the font has been fetched. Returns the font's address,
+ * or undefined when the bundles name no Ionicons font.
+ */
+export function registerIconFont(dir) {
+  const indexPath = join(dir, 'index.html');
+  let html = readFileSync(indexPath, 'utf8');
+  if (html.includes('id="expo-generated-fonts"')) return undefined;
+  let url;
+  for (const file of filesUnder(join(dir, '_expo'))) {
+    if (!file.endsWith('.js')) continue;
+    const found = readFileSync(file, 'utf8').match(/"(\/assets\/[^"]*\/Ionicons[^"/]*\.ttf)"/);
+    if (found) {
+      url = found[1];
+      break;
+    }
+  }
+  if (!url) return undefined;
+  // The family name @expo/vector-icons gives Ionicons; the rule is written as expo-font writes its own.
+  const face = `@font-face{font-family:"ionicons";src:url(${JSON.stringify(url)});font-display:auto}`;
+  html = html.replace(
+    '</head>',
+    `  <link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>\n    <style id="expo-generated-fonts">${face}</style>\n  </head>`,
+  );
+  writeFileSync(indexPath, html);
+  return url;
+}
+
 /** Sizes for the build log. */
 export function describe(dir, { count, before, after }) {
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;

@@ -118,7 +118,14 @@ test('one load: the four requests go out together, and each section shows its an
   await waitFor(() => expect(held).toHaveLength(4));
   const paths = held.map((h) => h.path.replace('http://localhost:4000', '')).sort();
   expect(paths).toEqual(['/api/coupons', '/api/me', '/api/merchants/featured', '/api/toss-deals']);
+  // While answers are out the sections wait behind the skeleton, then appear together.
+  expect(screen.getByTestId('home-skeleton', { includeHiddenElements: true })).toBeTruthy();
+  await act(async () => held.filter((h) => !h.path.endsWith('/api/toss-deals')).forEach((h) => h.release()));
+  expect(screen.getByTestId('home-skeleton', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText('자주 이용하는 쇼핑몰')).toBeNull();
+  expect(screen.queryByLabelText('스타벅스 쿠폰 a')).toBeNull();
   await act(async () => held.forEach((h) => h.release()));
+  expect(screen.queryByTestId('home-skeleton', { includeHiddenElements: true })).toBeNull();
 
   // the band follows the member record; a negative balance shows and every coupon is short
   const band = await screen.findByLabelText('사용 가능 Key -1,200개, 적립 예정 45,000 Key');

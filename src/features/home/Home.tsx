@@ -2,7 +2,7 @@ import { router, useIsFocused } from 'expo-router';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { effectiveHero, useAppConfig } from '@/core/config';
+import { effectiveHero, useAppConfigLoad } from '@/core/config';
 import { useSession } from '@/core/session';
 import type { Coupon } from '@/core/wire';
 import { earnRuleLine } from '@/domain/home';
@@ -11,6 +11,7 @@ import { DealsSection } from '@/features/deals/DealsSection';
 import { BalanceBand } from '@/features/home/BalanceBand';
 import { FeaturedMalls } from '@/features/home/FeaturedMalls';
 import { HeroBanner } from '@/features/home/HeroBanner';
+import { HomeSkeleton } from '@/features/home/HomeSkeleton';
 import { InviteCard } from '@/features/home/InviteCard';
 import { PopularCoupons } from '@/features/home/PopularCoupons';
 import { PromoCard } from '@/features/home/PromoCard';
@@ -31,9 +32,12 @@ const openCoupon = (c: Coupon) => router.push({ pathname: '/treasure', params: {
 /** The home tab: the balance band, where to shop, what the Keys buy and today's deals. */
 export function Home() {
   const { user } = useSession();
-  const config = useAppConfig();
+  const { config, settled } = useAppConfigLoad();
   const focused = useIsFocused();
-  const { featured, coupons, deals, running, reload } = useHomeLoad();
+  const { featured, coupons, deals, running, loaded, reload } = useHomeLoad();
+  // Until the first answers are in, the sections below the shortcuts wait behind their skeleton
+  // and then appear together: growing one by one, each would push the others down the screen.
+  const ready = loaded && settled;
 
   const { available, pending } = keysOf(user);
   const referral = config.referral;
@@ -64,22 +68,28 @@ export function Home() {
     >
       <View style={styles.sections}>
         <Shortcuts items={shortcuts} />
-        {referral ? <InviteCard policy={referral} onPress={openReferral} /> : null}
-        <FeaturedMalls
-          merchants={featured}
-          earnRule={earnRuleLine(config)}
-          onAll={openMalls}
-          onOpen={openMallNotice}
-        />
-        {hero ? <HeroBanner hero={hero} /> : null}
-        <PopularCoupons
-          coupons={coupons}
-          available={available}
-          onMore={openShop}
-          onOpen={openCoupon}
-        />
-        <DealsSection deals={deals} active={focused} />
-        {promo ? <PromoCard promo={promo} /> : null}
+        {ready ? (
+          <>
+            {referral ? <InviteCard policy={referral} onPress={openReferral} /> : null}
+            <FeaturedMalls
+              merchants={featured}
+              earnRule={earnRuleLine(config)}
+              onAll={openMalls}
+              onOpen={openMallNotice}
+            />
+            {hero ? <HeroBanner hero={hero} /> : null}
+            <PopularCoupons
+              coupons={coupons}
+              available={available}
+              onMore={openShop}
+              onOpen={openCoupon}
+            />
+            <DealsSection deals={deals} active={focused} />
+            {promo ? <PromoCard promo={promo} /> : null}
+          </>
+        ) : (
+          <HomeSkeleton />
+        )}
       </View>
       <SiteFooter />
     </Page>

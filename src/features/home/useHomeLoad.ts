@@ -12,7 +12,7 @@ import { useLoad } from '@/ui/useLoad';
  * What the home tab loads at each focus and pull: the member record, the featured malls, the
  * popular coupons and the deals. The four requests go out together and the load ends when all
  * have; each applies its own answer as it arrives, and a failure keeps what was shown and says
- * nothing (the session handles its own).
+ * nothing (the session handles its own). `loaded`: the first load has ended, whatever its outcome.
  */
 export function useHomeLoad() {
   const { refresh } = useSession();
@@ -20,7 +20,7 @@ export function useHomeLoad() {
   const [coupons, setCoupons] = useState<Coupon[]>([]);
   const { deals, loadDeals } = useDeals();
 
-  const { running, reload } = useLoad<void>(async () => {
+  const { running, loaded, reload } = useLoad<void>(async () => {
     await Promise.all([
       refresh().catch(() => undefined),
       fetchFeaturedMerchants().then(setFeatured, () => undefined),
@@ -32,5 +32,5 @@ export function useHomeLoad() {
     ]);
   }, undefined);
 
-  return { featured, coupons, deals, running, reload };
+  return { featured, coupons, deals, running, loaded, reload };
 }
