@@ -138,3 +138,64 @@ test('a guest’s entry page moves nothing from the first frame on', async ({ pa
   const total = shifts.reduce((n, shift) => n + shift.value, 0);
   expect(total, `layout shift of the entry page: ${JSON.stringify(shifts)}`).toBeLessThan(0.05);
 });
+
+/** Holds the entry bundle back by `ms`, so what index.html draws on its own can be looked at. */
+async function holdEntryBundle(page: Page, ms: number): Promise<void> {
+  await page.route(/\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
+/** Where each landmark of the entry page sits inside `scope` (the early copy or the app). */
+function landmarks(page: Page, scope: string) {
+  return page.evaluate((selector) => {
+    const box = (el: Element | null | undefined) => {
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return [Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)];
+    };
+    const root = document.querySelector(selector);
+    const byText = (text: string) =>
+      Array.from(root?.querySelectorAll('div') ?? []).find((el) => el.textContent === text && el.children.length === 0);
+    return {
+      logo: box(root?.querySelector('img')),
+      start: box(byText('본인인증으로 시작하기')),
+      reviewer: box(byText('테스트 계정으로 로그인')),
+      tagline: box(byText('작은 쇼핑이 자라서 더 좋은 보상이 돼요')),
+    };
+  }, scope);
+}
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 740 },
+]) {
+  test(`a guest sees the entry page before any script has run, where the app then draws it (${viewport.width}×${viewport.height})`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await holdEntryBundle(page, 1500);
+    await page.goto('/', { waitUntil: 'commit' });
+    const shell = page.locator('#mavo-start-shell');
+    await expect(shell).toBeVisible();
+    await expect(shell.getByText('본인인증으로 시작하기', { exact: true })).toBeVisible();
+    // Nothing in it is offered twice to a screen reader or a test: the app's controls are the only ones.
+    await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toHaveCount(0);
+    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+    const early = await landmarks(page, '#mavo-start-shell');
+    expect(early.start, 'the start button in the early copy').not.toBeNull();
+
+    await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible({ timeout: 20_000 });
+    await expect(shell).toHaveCount(0);
+    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+    expect(await landmarks(page, '#root')).toEqual(early);
+  });
+}
+
+test('a member’s start draws no entry page ahead', async ({ page }) => {
+  await signedIn(page);
+  await holdEntryBundle(page, 1000);
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await expect(page.locator('#mavo-start-shell')).toHaveCount(0);
+  await expect(page.getByText('본인인증으로 시작하기')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '알림' }).first()).toBeVisible({ timeout: 20_000 });
+});
