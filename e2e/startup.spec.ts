@@ -159,7 +159,7 @@ function landmarks(page: Page, scope: string) {
     const byText = (text: string) =>
       Array.from(root?.querySelectorAll('div') ?? []).find((el) => el.textContent === text && el.children.length === 0);
     return {
-      logo: box(root?.querySelector('img')),
+      logo: box(root?.querySelector('[style*="background-image"]')),
       start: box(byText('본인인증으로 시작하기')),
       reviewer: box(byText('테스트 계정으로 로그인')),
       tagline: box(byText('작은 쇼핑이 자라서 더 좋은 보상이 돼요')),

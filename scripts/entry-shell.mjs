@@ -13,7 +13,7 @@ const READY_TEXT = '본인인증으로 시작하기';
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf', '.png': 'image/png', '.webp': 'image/webp', '.json': 'application/json', '.ico': 'image/x-icon' };
 
 /** The build in `dir` on a loopback port: its files, index.html for app routes, 503 for the service. */
-function serve(dir) {
+export function serve(dir) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path.startsWith('/api/')) {
@@ -29,12 +29,39 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/**
- * Shown only where the app's first screen is the entry page: a visitor with no stored session at
- * the start address or the entry page's own. Anywhere else it goes before the first paint.
- */
+// Whether this start lands on the entry page: a visitor with no stored session at the start
+// address or the entry page's own.
+const GUEST_START = `(function () { var path = location.pathname; var guest = true; try { guest = !localStorage.getItem('mavo.session'); } catch (e) {} return guest && (path === '/' || path === '/login'); })()`;
+
+/** Anywhere but a guest's start the drawn page goes before the first paint. */
 function shellGate() {
-  return `<script>(function () { var shell = document.getElementById('${SHELL_ID}'); var path = location.pathname; var guest = true; try { guest = !localStorage.getItem('mavo.session'); } catch (e) {} if (!(guest && (path === '/' || path === '/login'))) { shell.remove(); document.getElementById('${SHELL_ID}-style').remove(); } })();</script>`;
+  return `<script>if (!${GUEST_START}) { document.getElementById('${SHELL_ID}').remove(); document.getElementById('${SHELL_ID}-style').remove(); }</script>`;
+}
+
+/** The entry page's pictures, fetched first on a guest's start only (a member starts elsewhere). */
+function preloadScript(sets) {
+  if (sets.length === 0) return '';
+  return `<script>if (${GUEST_START}) ${JSON.stringify(sets)}.forEach(function (set) { var link = document.createElement('link'); link.rel = 'preload'; link.as = 'image'; link.setAttribute('imagesrcset', set); link.setAttribute('fetchpriority', 'high'); document.head.appendChild(link); });</script>\n    `;
+}
+
+/**
+ * The shell was drawn at density 1; the app picks a picture's @2x or @3x file on a denser screen.
+ * Each background picture becomes an image-set of the files the build has, so the browser fetches
+ * the one the app will draw, and on a guest's start a high-priority preload of it goes out before
+ * the scripts.
+ */
+function densities(dir, html) {
+  const preloads = [];
+  const out = html.replace(/background-image: url\(&quot;(\/assets\/[^&]+?)(\.[a-z0-9]+)&quot;\);/g, (all, stem, ext) => {
+    const set = [[`${stem}${ext}`, '1x']];
+    for (const scale of [2, 3]) {
+      if (existsSync(join(dir, `${stem}@${scale}x${ext}`.replace(/^\//, '')))) set.push([`${stem}@${scale}x${ext}`, `${scale}x`]);
+    }
+    if (set.length === 1) return all;
+    preloads.push(set.map(([url, d]) => `${url} ${d}`).join(', '));
+    return `background-image: image-set(${set.map(([url, d]) => `url(&quot;${url}&quot;) ${d}`).join(', ')});`;
+  });
+  return { html: out, preloads: preloadScript(preloads) };
 }
 
 /**
@@ -65,6 +92,8 @@ export async function writeEntryShell(dir) {
       // A picture of the page, not its controls: nothing in it can be focused or read twice.
       copy.setAttribute('aria-hidden', 'true');
       copy.setAttribute('inert', '');
+      // react-native-web's hidden <img> beside each picture: the box's background draws it.
+      for (const img of copy.querySelectorAll('img')) img.remove();
       // No second copy of the page's ids, test ids, names or focus stops.
       for (const name of ['id', 'data-testid', 'aria-label', 'tabindex']) {
         for (const el of copy.querySelectorAll(`[${name}]`)) el.removeAttribute(name);
@@ -72,12 +101,13 @@ export async function writeEntryShell(dir) {
       return { body: copy.outerHTML, css: rules };
     }, SHELL_ID);
     if (!body.includes(READY_TEXT)) return false;
+    const { html: drawn, preloads } = densities(dir, body);
     // Over the empty #root, where the app draws: fixed, so it covers the page until it is removed.
     const frame = `#${SHELL_ID}{position:fixed;inset:0;z-index:1;display:flex;pointer-events:none}`;
     const next = html
-      .replace('</head>', `  <style id="${SHELL_ID}-style">${frame}\n${css}</style>\n  </head>`)
-      .replace(/(<div id="root"><\/div>)/, `$1\n    ${body}${shellGate()}`);
-    if (next === html || !next.includes(`${body}${shellGate()}`)) return false;
+      .replace('</head>', `  ${preloads}<style id="${SHELL_ID}-style">${frame}\n${css}</style>\n  </head>`)
+      .replace(/(<div id="root"><\/div>)/, `$1\n    ${drawn}${shellGate()}`);
+    if (next === html || !next.includes(`${drawn}${shellGate()}`)) return false;
     writeFileSync(indexPath, next);
     return true;
   } catch (error) {
