@@ -31,10 +31,18 @@ export class ApiError extends Error {
 }
 
 let token: string | undefined;
+let epoch = 0;
 
 /** Sets the bearer token for every later request, or clears it. */
 export function setToken(next?: string | null): void {
-  token = next ?? undefined;
+  const value = next ?? undefined;
+  if (value !== token) epoch++;
+  token = value;
+}
+
+/** Changes whenever the bearer token does: an answer fetched under another token is someone else's. */
+export function tokenEpoch(): number {
+  return epoch;
 }
 
 /** Whether requests now carry a bearer token. */

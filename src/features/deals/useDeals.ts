@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { now } from '@/core/clock';
+import { takePrefetched } from '@/core/prefetch';
 import type { Deal, DealList } from '@/core/wire';
 import { dealEndMs, impressionKey } from '@/domain/deals';
-import { fetchDeals, reportImpressions } from '@/features/deals/requests';
+import { DEALS_PREFETCH, fetchDeals, reportImpressions } from '@/features/deals/requests';
 
 export type HeldDeals = { items: Deal[]; endMs: number };
 
@@ -18,7 +19,7 @@ export function useDeals() {
   const loadDeals = useCallback(async () => {
     let list: DealList;
     try {
-      list = await fetchDeals();
+      list = await takePrefetched(DEALS_PREFETCH, fetchDeals);
     } catch {
       return;
     }
