@@ -67,8 +67,6 @@ test('a stored session sends the home’s requests beside its check, and the hom
   expect(await screen.findByRole('button', { name: '쿠팡' })).toBeTruthy();
   // Its first load asked for none of its own again (the page's other parts read the configuration themselves).
   for (const path of HOME_PATHS.filter((p) => p !== '/api/app/config')) expect(f.apiCalls().filter((s) => pathOf(s) === path)).toHaveLength(1);
-  // Nor the member record: the session's check had just brought it.
-  expect(f.apiCalls().filter((s) => pathOf(s) === '/api/me')).toHaveLength(1);
 });
 
 test('a visitor without a stored session sends nothing ahead', async () => {

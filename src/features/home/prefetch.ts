@@ -4,15 +4,13 @@ import { fetchCoupons } from '@/core/requests/coupons';
 import { DEALS_PREFETCH, fetchDeals } from '@/features/deals/requests';
 import { fetchFeaturedMerchants } from '@/features/malls/requests';
 
-export const HOME_PREFETCH = { member: 'home.member', featured: 'home.featured', coupons: 'home.coupons' } as const;
+export const HOME_PREFETCH = { featured: 'home.featured', coupons: 'home.coupons' } as const;
 
 /**
  * The home's first requests, sent as soon as a stored session is read: a member starts on the
  * home, and its first load then takes these answers instead of asking after the session check.
  */
 export function prefetchHomeAnswers(): void {
-  // The session's own check is the member record's load: the home's first load does not send a second one.
-  prefetch(HOME_PREFETCH.member, async () => undefined);
   prefetchConfig();
   prefetch(HOME_PREFETCH.featured, fetchFeaturedMerchants);
   prefetch(HOME_PREFETCH.coupons, fetchCoupons);

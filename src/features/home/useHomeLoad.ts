@@ -15,8 +15,7 @@ import { useLoad } from '@/ui/useLoad';
  * popular coupons and the deals. The four requests go out together and the load ends when all
  * have; each applies its own answer as it arrives, and a failure keeps what was shown and says
  * nothing (the session handles its own). The first load may take answers sent ahead beside the
- * session check (prefetchHomeAnswers); its member record is then the one the check brought.
- * `loaded`: the first load has ended, whatever its outcome.
+ * session check (prefetchHomeAnswers). `loaded`: the first load has ended, whatever its outcome.
  */
 export function useHomeLoad() {
   const { refresh } = useSession();
@@ -26,7 +25,7 @@ export function useHomeLoad() {
 
   const { running, loaded, reload } = useLoad<void>(async () => {
     await Promise.all([
-      takePrefetched<unknown>(HOME_PREFETCH.member, refresh).catch(() => undefined),
+      refresh().catch(() => undefined),
       takePrefetched(HOME_PREFETCH.featured, fetchFeaturedMerchants).then(setFeatured, () => undefined),
       takePrefetched(HOME_PREFETCH.coupons, fetchCoupons).then(
         (items) => setCoupons(popularCoupons(items)),
