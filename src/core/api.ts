@@ -31,18 +31,10 @@ export class ApiError extends Error {
 }
 
 let token: string | undefined;
-let epoch = 0;
 
 /** Sets the bearer token for every later request, or clears it. */
 export function setToken(next?: string | null): void {
-  const value = next ?? undefined;
-  if (value !== token) epoch++;
-  token = value;
-}
-
-/** Changes whenever the bearer token does: an answer fetched under another token is someone else's. */
-export function tokenEpoch(): number {
-  return epoch;
+  token = next ?? undefined;
 }
 
 /** Whether requests now carry a bearer token. */

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 
 import { API_BASE } from '@/core/api';
 import { isRecord } from '@/core/readers';
-import { prefetch, takePrefetched } from '@/core/prefetch';
 import { fetchConfig } from '@/core/requests/config';
 import type { AppConfig, Hero } from '@/core/wire';
 
@@ -34,13 +33,6 @@ export const DEFAULT_CONFIG: AppConfig = {
 // The last record fetched, for the whole process; never merged with the defaults.
 let cache: AppConfig | undefined;
 
-const CONFIG_PREFETCH = 'config';
-
-/** Sends the configuration request ahead, for the first screen that reads it. */
-export function prefetchConfig(): void {
-  prefetch(CONFIG_PREFETCH, fetchConfig);
-}
-
 /** The calling screen's configuration: the cache or the defaults, then its own answer. */
 export function useAppConfig(): AppConfig {
   return useAppConfigLoad().config;
@@ -55,7 +47,7 @@ export function useAppConfigLoad(): { config: AppConfig; settled: boolean } {
   const [state, setState] = useState(() => ({ config: cache ?? DEFAULT_CONFIG, settled: cache !== undefined }));
   useEffect(() => {
     let shown = true;
-    takePrefetched(CONFIG_PREFETCH, fetchConfig).then(
+    fetchConfig().then(
       (next) => {
         cache = next;
         if (shown) setState({ config: next, settled: true });

@@ -3,7 +3,6 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { ApiError, READ_FAILED_MESSAGE, hasToken, setToken } from '@/core/api';
 import { logLine } from '@/core/diagnostics';
 import { deviceId } from '@/core/platform/deviceId';
-import { sessionRead } from '@/core/prefetch';
 import { readMember } from '@/core/readers';
 import { fetchMe, reviewerLogin, revokeSession, signup, signupBody, verifyLogin, type SignedIn } from '@/core/requests/session';
 import { deleteSessionToken, readSessionToken, writeSessionToken } from '@/core/store';
@@ -135,8 +134,6 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         const stored = await readSessionToken().catch(() => undefined);
         if (stored) {
           setToken(stored);
-          // The first screen's requests go out beside the check, not after it.
-          sessionRead();
           await refresh();
         }
       } finally {

@@ -6,12 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useTabsBelowColdPages } from '@/core/coldPages';
 import { hideStartShell } from '@/core/platform/startShell';
-import { whenSessionRead } from '@/core/prefetch';
 import { installReporter } from '@/core/diagnostics';
 // Whole-word wrapping for Korean on the web build; an empty module on Android.
 import '@/ui/wrapping.css';
 import { SessionProvider, useSession } from '@/core/session';
-import { prefetchHomeAnswers } from '@/features/home/prefetch';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { colors } from '@/ui/theme';
 
@@ -22,8 +20,6 @@ export { ErrorBoundary } from '@/ui/ScreenLoadError';
 // Before anything is shown: hold the splash screen until the session has restored itself.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 installReporter();
-// A stored session starts on the home: its requests go out beside the session check.
-whenSessionRead(prefetchHomeAnswers);
 
 export const HEADER_TITLES = {
   about: '앱 정보',

@@ -19,9 +19,6 @@ export function dealClickPath(id: string): string {
   return `/api/toss-deals/${segment(id)}/click`;
 }
 
-/** The key under which the deals may have been fetched ahead (see @/core/prefetch). */
-export const DEALS_PREFETCH = 'deals';
-
 /** GET /api/toss-deals: today's deals and their end. */
 export async function fetchDeals(): Promise<DealList> {
   return readDealList(await api<unknown>('GET', '/api/toss-deals'));

@@ -1,10 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { now } from '@/core/clock';
-import { takePrefetched } from '@/core/prefetch';
 import type { Deal, DealList } from '@/core/wire';
 import { dealEndMs, impressionKey } from '@/domain/deals';
-import { DEALS_PREFETCH, fetchDeals, reportImpressions } from '@/features/deals/requests';
+import { fetchDeals, reportImpressions } from '@/features/deals/requests';
 
 export type HeldDeals = { items: Deal[]; endMs: number };
 
@@ -19,7 +18,7 @@ export function useDeals() {
   const loadDeals = useCallback(async () => {
     let list: DealList;
     try {
-      list = await takePrefetched(DEALS_PREFETCH, fetchDeals);
+      list = await fetchDeals();
     } catch {
       return;
     }

@@ -1,12 +1,10 @@
 import { useState } from 'react';
 
-import { takePrefetched } from '@/core/prefetch';
 import { fetchCoupons } from '@/core/requests/coupons';
 import { useSession } from '@/core/session';
 import type { Coupon, Merchant } from '@/core/wire';
 import { popularCoupons } from '@/domain/home';
 import { useDeals } from '@/features/deals/useDeals';
-import { HOME_PREFETCH } from '@/features/home/prefetch';
 import { fetchFeaturedMerchants } from '@/features/malls/requests';
 import { useLoad } from '@/ui/useLoad';
 
@@ -14,8 +12,7 @@ import { useLoad } from '@/ui/useLoad';
  * What the home tab loads at each focus and pull: the member record, the featured malls, the
  * popular coupons and the deals. The four requests go out together and the load ends when all
  * have; each applies its own answer as it arrives, and a failure keeps what was shown and says
- * nothing (the session handles its own). The first load may take answers sent ahead beside the
- * session check (prefetchHomeAnswers). `loaded`: the first load has ended, whatever its outcome.
+ * nothing (the session handles its own). `loaded`: the first load has ended, whatever its outcome.
  */
 export function useHomeLoad() {
   const { refresh } = useSession();
@@ -26,8 +23,8 @@ export function useHomeLoad() {
   const { running, loaded, reload } = useLoad<void>(async () => {
     await Promise.all([
       refresh().catch(() => undefined),
-      takePrefetched(HOME_PREFETCH.featured, fetchFeaturedMerchants).then(setFeatured, () => undefined),
-      takePrefetched(HOME_PREFETCH.coupons, fetchCoupons).then(
+      fetchFeaturedMerchants().then(setFeatured, () => undefined),
+      fetchCoupons().then(
         (items) => setCoupons(popularCoupons(items)),
         () => undefined,
       ),
