@@ -21,12 +21,13 @@ const option = (name, fallback) => {
 const out = option('--out', 'dist');
 const apiBase = option('--api-base', process.env.MAVO_API_BASE);
 
-const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+// Expo's tree shaking for exports: unused exports of ES modules are left out of the bundles.
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 if (apiBase) env.MAVO_API_BASE = apiBase;
 // Metro's transform cache does not notice a change of build settings or of app.config.ts (the
 // app config is inlined into the bundle), so each set of settings and each version of the config
 // gets a cache of its own.
-const settings = ['MAVO_API_BASE', 'MAVO_ARTIFACTS_URL', 'MAVO_ARTIFACTS_CUSTOMER_ID'].map((k) => env[k] ?? '').join('|');
+const settings = ['MAVO_API_BASE', 'MAVO_ARTIFACTS_URL', 'MAVO_ARTIFACTS_CUSTOMER_ID', 'EXPO_UNSTABLE_TREE_SHAKING'].map((k) => env[k] ?? '').join('|');
 const cacheKey = createHash('sha1').update(settings).update('\0').update(readFileSync('app.config.ts')).digest('hex').slice(0, 12);
 const cacheDir = resolve('.tmp', `metro-${cacheKey}`);
 mkdirSync(cacheDir, { recursive: true });

@@ -80,7 +80,9 @@ export function compressDir(dir) {
 export function routeChunks(entryCode) {
   const chunks = new Map();
   const tables = entryCode.matchAll(/\{((?:"\d+":\d+,)+)"paths":\{((?:"\d+":"[^"]+",?)+)\}\}/g);
-  const getter = /"\.\/([^"]+)":\{enumerable:!0,get:\(\)=>[\w$]+\([\w$]+\[\d+\]\)\([\w$]+\[(\d+)\],[\w$]+\.paths\)\}/g;
+  // The minifier writes the getter as an arrow (`get:()=>r(d[1])(d[8],d.paths)`) or, after tree
+  // shaking, as a method (`get(){var t;return t=r(d[1])(d[8],d.paths),r(d[1]),t}`).
+  const getter = /"\.\/([^"]+)":\{enumerable:!0,get(?::\(\)=>|\(\)\{var [\w$]+;return [\w$]+=)[\w$]+\([\w$]+\[\d+\]\)\([\w$]+\[(\d+)\],[\w$]+\.paths\)/g;
   for (const table of tables) {
     const slots = Object.fromEntries([...table[1].matchAll(/"(\d+)":(\d+)/g)].map((m) => [m[1], m[2]]));
     const paths = Object.fromEntries([...table[2].matchAll(/"(\d+)":"([^"]+)"/g)].map((m) => [m[1], m[2]]));
