@@ -97,10 +97,10 @@ test('when the app’s own bundle cannot be fetched, the page says so instead of
 // Each answer of the home's first load in a frame of its own, the slowest last.
 const API_DELAYS: [RegExp, number][] = [
   [/\/api\/me$/, 300],
-  [/\/api\/app\/config$/, 700],
-  [/\/api\/merchants\/featured$/, 1100],
-  [/\/api\/coupons$/, 1500],
-  [/\/api\/toss-deals$/, 1900],
+  [/\/api\/app\/config$/, 600],
+  [/\/api\/merchants\/featured$/, 900],
+  [/\/api\/coupons$/, 1200],
+  [/\/api\/toss-deals$/, 1500],
 ];
 
 async function delayAnswers(page: Page): Promise<void> {

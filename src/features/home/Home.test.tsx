@@ -7,7 +7,7 @@ import { resetConfigCacheForTests } from '@/core/config';
 import type { AppConfig, Coupon, DealList, Merchant } from '@/core/wire';
 import { resetDiagnosticsForTests } from '@/core/diagnostics';
 import { SessionProvider } from '@/core/session';
-import { Home } from '@/features/home/Home';
+import { Home, SKELETON_MAX_MS } from '@/features/home/Home';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 
@@ -247,4 +247,27 @@ test('the balance band opens the earn tab on the confirmed filter', async () => 
   expect(await screen.findByText('earn screen')).toBeTruthy();
   expect(r.getPathname()).toBe('/earn');
   expect(r.getSearchParams()).toEqual({ tab: 'confirmed' });
+});
+
+test('an answer that does not come holds the sections back no longer than the skeleton’s limit', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  service({})
+    .on('GET', '/api/me', { body: { user: member() } }, true)
+    .on('GET', '/api/me', { body: { user: member() } })
+    .on('GET', '/api/merchants/featured', { body: { items: [mall('1', '쿠팡')] } })
+    .on('GET', '/api/coupons', { body: { items: [coupon('a')] } })
+    .on('GET', '/api/toss-deals', () => new Promise<Answer>(() => undefined));
+  mount();
+  await screen.findByLabelText('사용 가능 Key 1,500개, 적립 예정 320 Key');
+  expect(screen.getByTestId('home-skeleton', { includeHiddenElements: true })).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(SKELETON_MAX_MS - 100);
+  });
+  expect(screen.queryByText('자주 이용하는 쇼핑몰')).toBeNull();
+  await act(async () => {
+    jest.advanceTimersByTime(200);
+  });
+  expect(screen.getByText('자주 이용하는 쇼핑몰')).toBeTruthy();
+  expect(screen.getByLabelText('스타벅스 쿠폰 a')).toBeTruthy();
+  expect(screen.queryByText('토스 하루특가')).toBeNull();
 });

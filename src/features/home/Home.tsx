@@ -1,5 +1,5 @@
 import { router, useIsFocused } from 'expo-router';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { effectiveHero, useAppConfigLoad } from '@/core/config';
@@ -22,6 +22,20 @@ import { Page } from '@/ui/Page';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { colors, space } from '@/ui/theme';
 
+// The longest the home's sections wait for its first answers before they show what has come.
+export const SKELETON_MAX_MS = 3000;
+
+/** True once `ms` have passed while `waiting`; no timer (and no redraw) once it is not. */
+function useWaitedTooLong(ms: number, waiting: boolean): boolean {
+  const [elapsed, setElapsed] = useState(false);
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const timer = setTimeout(() => setElapsed(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms, waiting]);
+  return elapsed;
+}
+
 const openEarned = () => router.push({ pathname: '/earn', params: { tab: 'confirmed' } });
 const openShop = () => router.push('/treasure');
 const openMalls = () => router.push('/malls');
@@ -37,7 +51,9 @@ export function Home() {
   const { featured, coupons, deals, running, loaded, reload } = useHomeLoad();
   // Until the first answers are in, the sections below the shortcuts wait behind their skeleton
   // and then appear together: growing one by one, each would push the others down the screen.
-  const ready = loaded && settled;
+  // A slow or hanging answer holds them back no longer than SKELETON_MAX_MS.
+  const answered = loaded && settled;
+  const ready = useWaitedTooLong(SKELETON_MAX_MS, !answered) || answered;
 
   const { available, pending } = keysOf(user);
   const referral = config.referral;
