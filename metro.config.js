@@ -109,4 +109,15 @@ if (process.env.NODE_ENV === 'production') {
   }
 }
 
+// Exported web builds run a module's body when it is first used, not all of them before the first
+// render: the start-up evaluates far less script in its first long task. Native keeps Expo's setting.
+if (process.env.NODE_ENV === 'production') {
+  const upstreamOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+    const base = (await upstreamOptions?.(entryPoints, options, getDependencies)) ?? {};
+    if (options.platform !== 'web' || options.dev) return base;
+    return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  };
+}
+
 module.exports = config;

@@ -6,35 +6,13 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 import { admin, expect, service, test, useStoredToken } from './support/fixtures';
+import { recordShifts, shiftsSince } from './support/shifts';
 
 type Member = { token: string; user: { id: number } };
 
 // The service's pictures: its drawn media and the issued coupons' barcodes.
 const PICTURES = /\/(media|barcodes)\/[^?]+\.png(\?|$)/;
 const HERO_PICTURE = '/media/promo/event.png';
-
-type Shift = { value: number; at: number; sources: string[] };
-
-/** Records every layout shift of the page (not those right after an input), from its first frame. */
-async function recordShifts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shifts: Shift[] };
-    w.__shifts = [];
-    const name = (node: Node | null | undefined) => {
-      const el = node as HTMLElement | null | undefined;
-      if (!el?.getAttribute) return el?.nodeName ?? '?';
-      const id = el.closest?.('[data-testid]')?.getAttribute('data-testid');
-      return `${el.nodeName.toLowerCase()}${id ? `@${id}` : ''}`;
-    };
-    type Entry = PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node }[] };
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as Entry[]) {
-        if (e.hadRecentInput) continue;
-        w.__shifts.push({ value: e.value, at: e.startTime, sources: (e.sources ?? []).map((s) => name(s.node)) });
-      }
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-}
 
 /**
  * Holds every picture request until `release`, then lets it through (`arrive`) or answers 404
@@ -118,7 +96,7 @@ for (const outcome of ['arrive', 'fail'] as const) {
       gate.release();
       await picturesSettled(page);
 
-      const shifts = await page.evaluate((from) => (window as unknown as { __shifts: Shift[] }).__shifts.filter((s) => s.at >= from), released);
+      const shifts = await shiftsSince(page, released);
       const total = shifts.reduce((n, s) => n + s.value, 0);
       console.log(`[layout-shift] ${screen.name}, pictures ${outcome}: ${gate.held()} pictures, CLS after release ${total.toFixed(4)} (${shifts.length} shifts)`);
       expect(shifts, 'layout shifts after the pictures were let through').toEqual([]);

@@ -2,6 +2,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, service, test, useStoredToken } from './support/fixtures';
+import { recordShifts, shiftsSince } from './support/shifts';
 
 const REVIEWER = { loginId: 'reviewer', password: 'mavo-review' };
 
@@ -91,4 +92,110 @@ test('when the app’s own bundle cannot be fetched, the page says so instead of
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+// Each answer of the home's first load in a frame of its own, the slowest last.
+const API_DELAYS: [RegExp, number][] = [
+  [/\/api\/me$/, 300],
+  [/\/api\/app\/config$/, 600],
+  [/\/api\/merchants\/featured$/, 900],
+  [/\/api\/coupons$/, 1200],
+  [/\/api\/toss-deals$/, 1500],
+];
+
+async function delayAnswers(page: Page): Promise<void> {
+  await page.route(/\/api\//, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const delay = API_DELAYS.find(([pattern]) => pattern.test(path))?.[1] ?? 0;
+    await new Promise((resolve) => setTimeout(resolve, delay));
+    await route.continue();
+  });
+}
+
+test('a member’s home opened cold with slow answers moves nothing while it fills', async ({ page }) => {
+  await signedIn(page);
+  await recordShifts(page);
+  await delayAnswers(page);
+  await page.goto('/');
+  // Loaded: the deals (the slowest answer) are on the page and the skeleton has gone.
+  await expect(page.getByText('토스 하루특가', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('home-skeleton')).toHaveCount(0);
+  await expect(page.getByTestId('featured-grid').getByRole('button')).not.toHaveCount(0);
+  // Pictures and icons that arrive after the answers.
+  await page.waitForTimeout(1500);
+  const shifts = await shiftsSince(page);
+  const total = shifts.reduce((n, shift) => n + shift.value, 0);
+  expect(total, `layout shift of the home: ${JSON.stringify(shifts)}`).toBeLessThan(0.05);
+});
+
+test('a guest’s entry page moves nothing from the first frame on', async ({ page }) => {
+  await recordShifts(page);
+  await delayAnswers(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  const shifts = await shiftsSince(page);
+  const total = shifts.reduce((n, shift) => n + shift.value, 0);
+  expect(total, `layout shift of the entry page: ${JSON.stringify(shifts)}`).toBeLessThan(0.05);
+});
+
+/** Holds the entry bundle back by `ms`, so what index.html draws on its own can be looked at. */
+async function holdEntryBundle(page: Page, ms: number): Promise<void> {
+  await page.route(/\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
+/** Where each landmark of the entry page sits inside `scope` (the early copy or the app). */
+function landmarks(page: Page, scope: string) {
+  return page.evaluate((selector) => {
+    const box = (el: Element | null | undefined) => {
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return [Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)];
+    };
+    const root = document.querySelector(selector);
+    const byText = (text: string) =>
+      Array.from(root?.querySelectorAll('div') ?? []).find((el) => el.textContent === text && el.children.length === 0);
+    return {
+      logo: box(root?.querySelector('[style*="background-image"]')),
+      start: box(byText('본인인증으로 시작하기')),
+      reviewer: box(byText('테스트 계정으로 로그인')),
+      tagline: box(byText('작은 쇼핑이 자라서 더 좋은 보상이 돼요')),
+    };
+  }, scope);
+}
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 740 },
+]) {
+  test(`a guest sees the entry page before any script has run, where the app then draws it (${viewport.width}×${viewport.height})`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await holdEntryBundle(page, 1500);
+    await page.goto('/', { waitUntil: 'commit' });
+    const shell = page.locator('#mavo-start-shell');
+    await expect(shell).toBeVisible();
+    await expect(shell.getByText('본인인증으로 시작하기', { exact: true })).toBeVisible();
+    // Nothing in it is offered twice to a screen reader or a test: the app's controls are the only ones.
+    await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toHaveCount(0);
+    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+    const early = await landmarks(page, '#mavo-start-shell');
+    expect(early.start, 'the start button in the early copy').not.toBeNull();
+
+    await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible({ timeout: 20_000 });
+    await expect(shell).toHaveCount(0);
+    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+    expect(await landmarks(page, '#root')).toEqual(early);
+  });
+}
+
+test('a member’s start draws no entry page ahead', async ({ page }) => {
+  await signedIn(page);
+  await holdEntryBundle(page, 1000);
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await expect(page.locator('#mavo-start-shell')).toHaveCount(0);
+  await expect(page.getByText('본인인증으로 시작하기')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '알림' }).first()).toBeVisible({ timeout: 20_000 });
 });

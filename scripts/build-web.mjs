@@ -6,7 +6,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { compressDir, describe, guardStart, loadRoutesAtStart } from './web-assets.mjs';
+import { writeEntryShell } from './entry-shell.mjs';
+import { compressDir, describe, guardStart, loadRoutesAtStart, registerIconFont } from './web-assets.mjs';
 
 // The routes a start lands on: the shell, then the home for a member or the entry page for a
 // guest. Their code is fetched beside the entry bundle, while the session checks itself.
@@ -20,12 +21,13 @@ const option = (name, fallback) => {
 const out = option('--out', 'dist');
 const apiBase = option('--api-base', process.env.MAVO_API_BASE);
 
-const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+// Expo's tree shaking for exports: unused exports of ES modules are left out of the bundles.
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 if (apiBase) env.MAVO_API_BASE = apiBase;
 // Metro's transform cache does not notice a change of build settings or of app.config.ts (the
 // app config is inlined into the bundle), so each set of settings and each version of the config
 // gets a cache of its own.
-const settings = ['MAVO_API_BASE', 'MAVO_ARTIFACTS_URL', 'MAVO_ARTIFACTS_CUSTOMER_ID'].map((k) => env[k] ?? '').join('|');
+const settings = ['MAVO_API_BASE', 'MAVO_ARTIFACTS_URL', 'MAVO_ARTIFACTS_CUSTOMER_ID', 'EXPO_UNSTABLE_TREE_SHAKING'].map((k) => env[k] ?? '').join('|');
 const cacheKey = createHash('sha1').update(settings).update('\0').update(readFileSync('app.config.ts')).digest('hex').slice(0, 12);
 const cacheDir = resolve('.tmp', `metro-${cacheKey}`);
 mkdirSync(cacheDir, { recursive: true });
@@ -44,6 +46,9 @@ if (atStart.size < FIRST_ROUTES.length) {
   const missing = FIRST_ROUTES.filter((file) => !atStart.has(file));
   console.warn(`[mavo] no route chunk found for ${missing.join(', ')}: those screens load after the session check`);
 }
+if (!registerIconFont(out)) console.warn('[mavo] no icon font found in the bundles: icons draw once it has been fetched');
+// The entry page painted before any script; without a Chromium the page waits for the app as before.
+if (!(await writeEntryShell(out))) console.warn('[mavo] entry page not drawn ahead (no Chromium, or it did not come up): a guest sees it once the app has started');
 // The router fetches a route chunk again when its script failed; the other scripts are the guard's.
 guardStart(out, [...atStart.values()]);
 console.log(`[mavo] ${describe(out, compressDir(out))}`);

@@ -80,7 +80,9 @@ export function compressDir(dir) {
 export function routeChunks(entryCode) {
   const chunks = new Map();
   const tables = entryCode.matchAll(/\{((?:"\d+":\d+,)+)"paths":\{((?:"\d+":"[^"]+",?)+)\}\}/g);
-  const getter = /"\.\/([^"]+)":\{enumerable:!0,get:\(\)=>[\w$]+\([\w$]+\[\d+\]\)\([\w$]+\[(\d+)\],[\w$]+\.paths\)\}/g;
+  // The minifier writes the getter as an arrow (`get:()=>r(d[1])(d[8],d.paths)`) or, after tree
+  // shaking, as a method (`get(){var t;return t=r(d[1])(d[8],d.paths),r(d[1]),t}`).
+  const getter = /"\.\/([^"]+)":\{enumerable:!0,get(?::\(\)=>|\(\)\{var [\w$]+;return [\w$]+=)[\w$]+\([\w$]+\[\d+\]\)\([\w$]+\[(\d+)\],[\w$]+\.paths\)/g;
   for (const table of tables) {
     const slots = Object.fromEntries([...table[1].matchAll(/"(\d+)":(\d+)/g)].map((m) => [m[1], m[2]]));
     const paths = Object.fromEntries([...table[2].matchAll(/"(\d+)":"([^"]+)"/g)].map((m) => [m[1], m[2]]));
@@ -169,6 +171,37 @@ export function guardStart(dir, retried = []) {
   const shell = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]).filter((src) => !retried.includes(src));
   html = html.replace('</head>', `  ${startGuard(shell).replace('<script>', '<script data-mavo-guard>')}\n  </head>`);
   writeFileSync(indexPath, html);
+}
+
+/**
+ * The icon font, registered in index.html before any script runs: a preload beside the bundles, and
+ * its @font-face in the style sheet expo-font keeps its fonts in (id expo-generated-fonts). expo-font
+ * takes a family with a rule there for loaded, so every icon draws its glyph in its first render
+ * instead of an empty text that widens when the font has been fetched. Returns the font's address,
+ * or undefined when the bundles name no Ionicons font.
+ */
+export function registerIconFont(dir) {
+  const indexPath = join(dir, 'index.html');
+  let html = readFileSync(indexPath, 'utf8');
+  if (html.includes('id="expo-generated-fonts"')) return undefined;
+  let url;
+  for (const file of filesUnder(join(dir, '_expo'))) {
+    if (!file.endsWith('.js')) continue;
+    const found = readFileSync(file, 'utf8').match(/"(\/assets\/[^"]*\/Ionicons[^"/]*\.ttf)"/);
+    if (found) {
+      url = found[1];
+      break;
+    }
+  }
+  if (!url) return undefined;
+  // The family name @expo/vector-icons gives Ionicons; the rule is written as expo-font writes its own.
+  const face = `@font-face{font-family:"ionicons";src:url(${JSON.stringify(url)});font-display:auto}`;
+  html = html.replace(
+    '</head>',
+    `  <link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>\n    <style id="expo-generated-fonts">${face}</style>\n  </head>`,
+  );
+  writeFileSync(indexPath, html);
+  return url;
 }
 
 /** Sizes for the build log. */

@@ -35,21 +35,32 @@ let cache: AppConfig | undefined;
 
 /** The calling screen's configuration: the cache or the defaults, then its own answer. */
 export function useAppConfig(): AppConfig {
-  const [config, setConfig] = useState<AppConfig>(() => cache ?? DEFAULT_CONFIG);
+  return useAppConfigLoad().config;
+}
+
+/**
+ * The configuration and whether it can be laid out for good: true once this screen's own answer
+ * (or its failure) is in, or at once when an earlier answer is cached. A screen that draws parts
+ * of itself from the configuration holds them back until then, so nothing moves when it lands.
+ */
+export function useAppConfigLoad(): { config: AppConfig; settled: boolean } {
+  const [state, setState] = useState(() => ({ config: cache ?? DEFAULT_CONFIG, settled: cache !== undefined }));
   useEffect(() => {
     let shown = true;
     fetchConfig().then(
       (next) => {
         cache = next;
-        if (shown) setConfig(next);
+        if (shown) setState({ config: next, settled: true });
       },
-      () => undefined,
+      () => {
+        if (shown) setState((prev) => (prev.settled ? prev : { ...prev, settled: true }));
+      },
     );
     return () => {
       shown = false;
     };
   }, []);
-  return config;
+  return state;
 }
 
 /** The banner to draw: the built-in one when the field is absent, none when it holds no record. */

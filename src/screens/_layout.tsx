@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'reac
 
 import { useTabsBelowColdPages } from '@/core/coldPages';
 import { useOnline } from '@/core/connection';
+import { hideStartShell } from '@/core/platform/startShell';
 import { installReporter } from '@/core/diagnostics';
 // Whole-word wrapping for Korean on the web build; an empty module on Android.
 import '@/ui/wrapping.css';
@@ -70,7 +71,11 @@ export function Root() {
   const { ready } = useSession();
   useTabsBelowColdPages(HEADER_PAGES);
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+    if (!ready) return undefined;
+    SplashScreen.hideAsync().catch(() => undefined);
+    // The entry page removes its early copy itself; any other first screen does not wait on it.
+    const late = setTimeout(hideStartShell, 1000);
+    return () => clearTimeout(late);
   }, [ready]);
   if (!ready) return null;
   return (

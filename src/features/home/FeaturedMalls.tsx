@@ -7,7 +7,6 @@ import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { SectionHeader } from '@/ui/SectionHeader';
 import { colors, space, textSize, type } from '@/ui/theme';
-import { useLayoutWidth } from '@/ui/useLayoutWidth';
 
 const PER_ROW = 4;
 const ICON = 58;
@@ -21,35 +20,32 @@ export type FeaturedMallsProps = {
 
 /** The featured malls, four to a row, in the service's order, and the earn rule under them. */
 export const FeaturedMalls = memo(function FeaturedMalls({ merchants, earnRule, onAll, onOpen }: FeaturedMallsProps) {
-  const [width, onLayout] = useLayoutWidth();
-  const cell = Math.floor(width / PER_ROW);
   return (
     <Card style={styles.card}>
       <SectionHeader icon="storefront" title="자주 이용하는 쇼핑몰" actionText="전체보기" onAction={onAll} />
-      <View style={styles.grid} onLayout={onLayout} testID="featured-grid">
-        {cell > 0
-          ? merchants.map((m) => (
-              <Pressable
-                key={m.id}
-                onPress={() => onOpen(m)}
-                accessibilityRole="button"
-                accessibilityLabel={m.name}
-                style={({ pressed }) => [styles.cell, { width: cell }, pressed && styles.pressed]}
-              >
-                <View>
-                  <MallIcon name={m.name} image={m.logoUrl} variant="tile" size={ICON} decorative />
-                  {m.favorite ? (
-                    <View style={styles.star} testID={`favorite-${m.id}`}>
-                      <Icon name="star" size={10} color={colors.onSolid} />
-                    </View>
-                  ) : null}
+      {/* Cells a quarter wide each: laid out in the first frame, no measuring pass that grows the card. */}
+      <View style={styles.grid} testID="featured-grid">
+        {merchants.map((m) => (
+          <Pressable
+            key={m.id}
+            onPress={() => onOpen(m)}
+            accessibilityRole="button"
+            accessibilityLabel={m.name}
+            style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+          >
+            <View>
+              <MallIcon name={m.name} image={m.logoUrl} variant="tile" size={ICON} decorative />
+              {m.favorite ? (
+                <View style={styles.star} testID={`favorite-${m.id}`}>
+                  <Icon name="star" size={10} color={colors.onSolid} />
                 </View>
-                <Text style={styles.name} numberOfLines={1}>
-                  {m.name}
-                </Text>
-              </Pressable>
-            ))
-          : null}
+              ) : null}
+            </View>
+            <Text style={styles.name} numberOfLines={1}>
+              {m.name}
+            </Text>
+          </Pressable>
+        ))}
       </View>
       <View style={styles.rule}>
         <Icon name="key" size={13} color={colors.accentStrong} />
@@ -62,7 +58,7 @@ export const FeaturedMalls = memo(function FeaturedMalls({ merchants, earnRule, 
 const styles = StyleSheet.create({
   card: { padding: space.lg, gap: space.md },
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: space.md },
-  cell: { alignItems: 'center', gap: space.xs + 2 },
+  cell: { width: `${100 / PER_ROW}%`, alignItems: 'center', gap: space.xs + 2 },
   pressed: { opacity: 0.7 },
   star: {
     position: 'absolute',

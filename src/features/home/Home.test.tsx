@@ -7,7 +7,7 @@ import { resetConfigCacheForTests } from '@/core/config';
 import type { AppConfig, Coupon, DealList, Merchant } from '@/core/wire';
 import { resetDiagnosticsForTests } from '@/core/diagnostics';
 import { SessionProvider } from '@/core/session';
-import { Home } from '@/features/home/Home';
+import { Home, SKELETON_MAX_MS } from '@/features/home/Home';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 
@@ -118,7 +118,14 @@ test('one load: the four requests go out together, and each section shows its an
   await waitFor(() => expect(held).toHaveLength(4));
   const paths = held.map((h) => h.path.replace('http://localhost:4000', '')).sort();
   expect(paths).toEqual(['/api/coupons', '/api/me', '/api/merchants/featured', '/api/toss-deals']);
+  // While answers are out the sections wait behind the skeleton, then appear together.
+  expect(screen.getByTestId('home-skeleton', { includeHiddenElements: true })).toBeTruthy();
+  await act(async () => held.filter((h) => !h.path.endsWith('/api/toss-deals')).forEach((h) => h.release()));
+  expect(screen.getByTestId('home-skeleton', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText('자주 이용하는 쇼핑몰')).toBeNull();
+  expect(screen.queryByLabelText('스타벅스 쿠폰 a')).toBeNull();
   await act(async () => held.forEach((h) => h.release()));
+  expect(screen.queryByTestId('home-skeleton', { includeHiddenElements: true })).toBeNull();
 
   // the band follows the member record; a negative balance shows and every coupon is short
   const band = await screen.findByLabelText('사용 가능 Key -1,200개, 적립 예정 45,000 Key');
@@ -268,4 +275,27 @@ test.each<[string, Answer, boolean]>([
   await pullToRefresh();
   await waitFor(() => expect(f.apiCalls().filter((s) => s.url.endsWith('/api/coupons'))).toHaveLength(3));
   await waitFor(() => expect(screen.queryByText('연결이 없어 최근 정보를 보여드려요')).toBeNull());
+});
+
+test('an answer that does not come holds the sections back no longer than the skeleton’s limit', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  service({})
+    .on('GET', '/api/me', { body: { user: member() } }, true)
+    .on('GET', '/api/me', { body: { user: member() } })
+    .on('GET', '/api/merchants/featured', { body: { items: [mall('1', '쿠팡')] } })
+    .on('GET', '/api/coupons', { body: { items: [coupon('a')] } })
+    .on('GET', '/api/toss-deals', () => new Promise<Answer>(() => undefined));
+  mount();
+  await screen.findByLabelText('사용 가능 Key 1,500개, 적립 예정 320 Key');
+  expect(screen.getByTestId('home-skeleton', { includeHiddenElements: true })).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(SKELETON_MAX_MS - 100);
+  });
+  expect(screen.queryByText('자주 이용하는 쇼핑몰')).toBeNull();
+  await act(async () => {
+    jest.advanceTimersByTime(200);
+  });
+  expect(screen.getByText('자주 이용하는 쇼핑몰')).toBeTruthy();
+  expect(screen.getByLabelText('스타벅스 쿠폰 a')).toBeTruthy();
+  expect(screen.queryByText('토스 하루특가')).toBeNull();
 });

@@ -1,8 +1,8 @@
 import { router, useIsFocused } from 'expo-router';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { effectiveHero, useAppConfig } from '@/core/config';
+import { effectiveHero, useAppConfigLoad } from '@/core/config';
 import { useSession } from '@/core/session';
 import type { Coupon } from '@/core/wire';
 import { earnRuleLine } from '@/domain/home';
@@ -11,6 +11,7 @@ import { DealsSection } from '@/features/deals/DealsSection';
 import { BalanceBand } from '@/features/home/BalanceBand';
 import { FeaturedMalls } from '@/features/home/FeaturedMalls';
 import { HeroBanner } from '@/features/home/HeroBanner';
+import { HomeSkeleton } from '@/features/home/HomeSkeleton';
 import { InviteCard } from '@/features/home/InviteCard';
 import { PopularCoupons } from '@/features/home/PopularCoupons';
 import { PromoCard } from '@/features/home/PromoCard';
@@ -20,6 +21,20 @@ import { openMallNotice } from '@/features/malls/openMallNotice';
 import { Page } from '@/ui/Page';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { colors, space } from '@/ui/theme';
+
+// The longest the home's sections wait for its first answers before they show what has come.
+export const SKELETON_MAX_MS = 3000;
+
+/** True once `ms` have passed while `waiting`; no timer (and no redraw) once it is not. */
+function useWaitedTooLong(ms: number, waiting: boolean): boolean {
+  const [elapsed, setElapsed] = useState(false);
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const timer = setTimeout(() => setElapsed(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms, waiting]);
+  return elapsed;
+}
 
 const openEarned = () => router.push({ pathname: '/earn', params: { tab: 'confirmed' } });
 const openShop = () => router.push('/treasure');
@@ -31,9 +46,14 @@ const openCoupon = (c: Coupon) => router.push({ pathname: '/treasure', params: {
 /** The home tab: the balance band, where to shop, what the Keys buy and today's deals. */
 export function Home() {
   const { user } = useSession();
-  const config = useAppConfig();
+  const { config, settled } = useAppConfigLoad();
   const focused = useIsFocused();
-  const { featured, coupons, deals, running, reload, stale } = useHomeLoad();
+  const { featured, coupons, deals, running, loaded, reload, stale } = useHomeLoad();
+  // Until the first answers are in, the sections below the shortcuts wait behind their skeleton
+  // and then appear together: growing one by one, each would push the others down the screen.
+  // A slow or hanging answer holds them back no longer than SKELETON_MAX_MS.
+  const answered = loaded && settled;
+  const ready = useWaitedTooLong(SKELETON_MAX_MS, !answered) || answered;
 
   const { available, pending } = keysOf(user);
   const referral = config.referral;
@@ -64,22 +84,28 @@ export function Home() {
     >
       <View style={styles.sections}>
         <Shortcuts items={shortcuts} />
-        {referral ? <InviteCard policy={referral} onPress={openReferral} /> : null}
-        <FeaturedMalls
-          merchants={featured}
-          earnRule={earnRuleLine(config)}
-          onAll={openMalls}
-          onOpen={openMallNotice}
-        />
-        {hero ? <HeroBanner hero={hero} /> : null}
-        <PopularCoupons
-          coupons={coupons}
-          available={available}
-          onMore={openShop}
-          onOpen={openCoupon}
-        />
-        <DealsSection deals={deals} active={focused} />
-        {promo ? <PromoCard promo={promo} /> : null}
+        {ready ? (
+          <>
+            {referral ? <InviteCard policy={referral} onPress={openReferral} /> : null}
+            <FeaturedMalls
+              merchants={featured}
+              earnRule={earnRuleLine(config)}
+              onAll={openMalls}
+              onOpen={openMallNotice}
+            />
+            {hero ? <HeroBanner hero={hero} /> : null}
+            <PopularCoupons
+              coupons={coupons}
+              available={available}
+              onMore={openShop}
+              onOpen={openCoupon}
+            />
+            <DealsSection deals={deals} active={focused} />
+            {promo ? <PromoCard promo={promo} /> : null}
+          </>
+        ) : (
+          <HomeSkeleton />
+        )}
       </View>
       <SiteFooter />
     </Page>

@@ -14,7 +14,8 @@ import { useLoad } from '@/ui/useLoad';
  * popular coupons and the deals. The four requests go out together and the load ends when all
  * have; each applies its own answer as it arrives, and a failure keeps what was shown and says
  * nothing (the session handles its own). `stale` is set when the last load's requests failed for
- * want of a connection: the band then says that its figures are the last ones received.
+ * want of a connection: the band then says that its figures are the last ones received. `loaded`:
+ * the first load has ended, whatever its outcome.
  */
 export function useHomeLoad() {
   const { refresh } = useSession();
@@ -23,7 +24,7 @@ export function useHomeLoad() {
   const { deals, loadDeals } = useDeals();
   const [stale, setStale] = useState(false);
 
-  const { running, reload } = useLoad<void>(async () => {
+  const { running, loaded, reload } = useLoad<void>(async () => {
     let noConnection = false;
     const ignore = (error: unknown) => {
       if (isNoConnection(error)) noConnection = true;
@@ -37,5 +38,5 @@ export function useHomeLoad() {
     setStale(noConnection);
   }, undefined);
 
-  return { featured, coupons, deals, running, reload, stale };
+  return { featured, coupons, deals, running, loaded, reload, stale };
 }

@@ -1,0 +1,2 @@
+/** The web build's entry page drawn ahead in index.html; the phone app has none. */
+export function hideStartShell(): void {}

@@ -1,0 +1,10 @@
+// index.html may open with the entry page drawn ahead of the scripts (scripts/entry-shell.mjs),
+// over the empty app. It goes once the app's own first screen is on the page.
+const SHELL_ID = 'mavo-start-shell';
+
+/** Removes the entry page drawn ahead, if it is still there. */
+export function hideStartShell(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(SHELL_ID)?.remove();
+  document.getElementById(`${SHELL_ID}-style`)?.remove();
+}

@@ -1,0 +1,52 @@
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Text } from 'react-native';
+
+export type IconProps = ComponentProps<typeof Ionicons>;
+
+// The web build draws the glyph itself, as @expo/vector-icons does, without its font loader
+// (expo-font and its font observer, about 20 KB of start-up script): the exported index.html
+// registers and preloads the icon font before any script runs, and this module registers it
+// when the page has no rule for it (the development server).
+const FAMILY = 'ionicons';
+const glyphMap: Record<string, number> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
+const fontUrl: unknown = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+
+function registerFont(): void {
+  if (typeof document === 'undefined' || typeof fontUrl !== 'string') return;
+  const id = 'expo-generated-fonts';
+  let style = document.getElementById(id);
+  if (style?.textContent?.includes(`font-family:"${FAMILY}"`)) return;
+  if (!style) {
+    style = document.createElement('style');
+    style.id = id;
+    document.head.appendChild(style);
+  }
+  style.appendChild(document.createTextNode(`@font-face{font-family:"${FAMILY}";src:url(${JSON.stringify(fontUrl)});font-display:auto}`));
+}
+
+registerFont();
+
+/**
+ * A glyph of the icon font, kept out of the accessibility tree: its text is a private-use
+ * character that screen readers would read as noise. The control or text beside it carries
+ * the meaning.
+ */
+export function Icon({ name, size = 12, color, style, children, ...props }: IconProps) {
+  const code = name ? glyphMap[name] : undefined;
+  const glyph = name ? (code === undefined ? '?' : String.fromCodePoint(code)) : '';
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      {...props}
+      style={[{ fontSize: size, color }, style, { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' }]}
+    >
+      {glyph}
+      {children}
+    </Text>
+  );
+}
