@@ -40,6 +40,7 @@ interface Walk {
   presses: Press[];
   failures: Failure[];
   signedOutBy401: string[];
+  staleStarts: string[];
   refresh: string;
   timings: { route: string; ms: number }[];
   chaos: Record<string, number>;
@@ -96,6 +97,11 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
 }
 
+/** The stored token is still there: the session check failed without a 401 (a stale start), nobody signed out. */
+async function tokenKept(page: Page): Promise<boolean> {
+  return page.evaluate(() => !!window.localStorage.getItem('mavo.session')).catch(() => false);
+}
+
 function pathOf(url: string): string {
   const u = new URL(url);
   return u.origin === BASE ? u.pathname + u.search : url;
@@ -104,7 +110,7 @@ function pathOf(url: string): string {
 for (const seed of SEEDS) {
   test(`chaos seed ${seed}: every route survives a hostile service`, async ({ page, errors }, testInfo) => {
     test.setTimeout(150_000);
-    const walk: Walk = { seed, routes: [], presses: [], failures: [], signedOutBy401: [], refresh: `reload on ${[...REFRESHABLE].join(' ')} (the web build has no pull gesture)`, timings: [], chaos: {}, choices: [] };
+    const walk: Walk = { seed, routes: [], presses: [], failures: [], signedOutBy401: [], staleStarts: [], refresh: `reload on ${[...REFRESHABLE].join(' ')} (the web build has no pull gesture)`, timings: [], chaos: {}, choices: [] };
     let chaos: ChaosService | undefined;
     let current = '-';
     let errorsSeen = 0;
@@ -164,9 +170,10 @@ for (const seed of SEEDS) {
         const landed = pathOf(page.url());
         if (!guest && /^\/login/.test(landed) && route !== '/login') {
           // A 401 on the session check signs the member out to the entry screen; the stored
-          // token comes back with the next load, which is signing in again.
-          walk.signedOutBy401.push(route);
-          await check(`${route} (entry screen after 401)`);
+          // token comes back with the next load, which is signing in again. A start whose check
+          // failed otherwise also shows the entry screen, but keeps the token: not a sign-out.
+          (await tokenKept(page) ? walk.staleStarts : walk.signedOutBy401).push(route);
+          await check(`${route} (entry screen after a failed session check)`);
           await page.goto(route);
           await settle(page);
         }
@@ -281,7 +288,7 @@ for (const seed of SEEDS) {
           if (page.url() !== before) {
             outcome = `navigated to ${pathOf(page.url())}`;
             // Only a 401 on the session check takes a member to the entry screen (log-out is never pressed).
-            if (!guest && pathOf(page.url()).startsWith('/login')) walk.signedOutBy401.push(`${route} → ${c.name}`);
+            if (!guest && pathOf(page.url()).startsWith('/login')) (await tokenKept(page) ? walk.staleStarts : walk.signedOutBy401).push(`${route} → ${c.name}`);
             await settle(page);
             await check(`${route} → ${c.name}`);
             await page.goBack().catch(() => undefined);
@@ -369,7 +376,7 @@ for (const seed of SEEDS) {
         .join(' ');
       console.log(
         `[chaos] seed ${seed}: ${walk.routes.length} routes, ${walk.presses.filter((p) => !p.outcome.startsWith('skipped')).length} presses, ` +
-          `${walk.signedOutBy401.length} sign-outs by 401, ${walk.failures.length} failures; answers ${kinds}`,
+          `${walk.signedOutBy401.length} sign-outs by 401, ${walk.staleStarts.length} stale starts, ${walk.failures.length} failures; answers ${kinds}`,
       );
     }
     expect(walk.failures, 'failures of the walk').toEqual([]);
