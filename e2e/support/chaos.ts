@@ -2,13 +2,13 @@
 // web build's API requests to it instead of the journeys' own service.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page, Route } from '@playwright/test';
 
 import { ADMIN_TOKEN, BASE } from './env';
+import { freePort } from './ports';
 
 export interface ChaosService {
   base: string;
@@ -17,18 +17,6 @@ export interface ChaosService {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Starts `server/src/main.ts` on a free port with its own database and the given seed. */
 export async function startChaosService(seed: string, maxDelayMs: number): Promise<ChaosService> {
