@@ -1,6 +1,7 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import { Fragment, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Picture, type PictureFit } from './Picture';
 
 export type RemoteImageProps = {
   /** The picture's address; none draws the fallback at once. */
@@ -14,7 +15,7 @@ export type RemoteImageProps = {
   placeholderColor: string;
   /** The box's colour behind a loaded picture (its transparent parts); the placeholder colour when absent. */
   backdropColor?: string;
-  fit?: ImageContentFit;
+  fit?: PictureFit;
   /** Announced as an image with this name. Without one the picture is kept out of the accessibility tree. */
   label?: string;
   /** Drawn instead of the box when there is no picture or it failed to load; it keeps the box's size itself. */
@@ -25,9 +26,6 @@ export type RemoteImageProps = {
 };
 
 const HIDDEN = { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
-
-// A short fade, so a picture settles into its placeholder instead of popping in.
-const FADE = { duration: 150, effect: 'cross-dissolve' } as const;
 
 /**
  * A picture from the service or a partner: cached in memory and on disk (the web build leaves
@@ -58,19 +56,12 @@ export function RemoteImage({ uri, style, placeholderColor, backdropColor, fit =
       {...a11y}
       style={[style, { backgroundColor: loaded ? (backdropColor ?? placeholderColor) : placeholderColor }]}
     >
-      <Image
-        source={{ uri }}
-        cachePolicy="memory-disk"
-        contentFit={fit}
-        transition={FADE}
+      <Picture
+        uri={uri}
+        fit={fit}
+        corners={corners}
         onLoad={() => setLoadedUri(uri)}
         onError={() => setFailedUri(uri)}
-        // The box is what is announced; the picture inside is never read on its own (an empty alt on the web).
-        accessible={false}
-        accessibilityLabel=""
-        importantForAccessibility="no"
-        aria-hidden
-        style={[StyleSheet.absoluteFill, corners]}
         testID={testID ? `${testID}-picture` : undefined}
       />
       {children}
