@@ -20,6 +20,15 @@ function watchRequests(page: Page) {
   return { sent, scripts: () => sent.filter((r) => isScript(r.url)), meAnswered: () => meAnswered };
 }
 
+/** The scripts index.html starts with: its script tags, or the list its start loader appends. */
+function startScripts(html: string): string[] {
+  const tags = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  const loader = /<script data-mavo-start="([^"]+)"/.exec(html)?.[1].split(' ') ?? [];
+  return [...tags, ...loader];
+}
+
+const isEntryPicture = (url: string) => /\/assets\/src\/ui\/brand\/main-logo\.[0-9a-f]+(@\dx)?\.webp$/.test(new URL(url).pathname);
+
 async function signedIn(page: Page): Promise<void> {
   const { token } = await service<{ token: string }>('POST', '/api/auth/reviewer-login', REVIEWER);
   await useStoredToken(page, token);
@@ -37,7 +46,7 @@ test('a member’s start fetches the home’s code beside the entry bundle, befo
   expect(requests.meAnswered()).toBe(true);
 
   const html = await (await page.request.get('/')).text();
-  const atStart = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  const atStart = startScripts(html);
   // The entry, its runtime and shared chunk, and the route chunks of the shell, the home and the entry page.
   expect(atStart.length).toBeGreaterThanOrEqual(8);
   const scripts = requests.scripts();
@@ -78,6 +87,30 @@ test('a screen whose code cannot be fetched says so, and its retry loads it on t
   // React reports the failure its boundary caught; that one was expected.
   const unexpected = errors.filter((e) => !/Loading module .*malls-[0-9a-f]+\.js failed/.test(e));
   errors.splice(0, errors.length, ...unexpected);
+});
+
+test('a guest’s start paints the entry page’s logo before any script is fetched', async ({ page }) => {
+  const order: string[] = [];
+  page.on('request', (request) => {
+    if (isScript(request.url())) order.push('script');
+  });
+  page.on('requestfinished', (request) => {
+    if (isEntryPicture(request.url())) order.push('logo');
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible();
+  expect(order[0]).toBe('logo');
+  expect(order.filter((step) => step === 'script').length).toBeGreaterThanOrEqual(8);
+});
+
+test('a guest whose entry logo never arrives still gets the app', async ({ page }) => {
+  await page.route((url) => isEntryPicture(url.href), () => undefined);
+  const started = Date.now();
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '본인인증으로 시작하기' }).click();
+  await expect(page).toHaveURL(/\/signup$/);
+  expect(Date.now() - started).toBeLessThan(15_000);
 });
 
 test('when the app’s own bundle cannot be fetched, the page says so instead of staying blank', async ({ page }) => {

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { writeEntryShell } from './entry-shell.mjs';
+import { loadScriptsAfterFirstPaint, writeEntryShell } from './entry-shell.mjs';
 import { compressDir, describe, guardStart, loadRoutesAtStart, registerIconFont } from './web-assets.mjs';
 
 // The routes a start lands on: the shell, then the home for a member or the entry page for a
@@ -48,7 +48,10 @@ if (atStart.size < FIRST_ROUTES.length) {
 }
 if (!registerIconFont(out)) console.warn('[mavo] no icon font found in the bundles: icons draw once it has been fetched');
 // The entry page painted before any script; without a Chromium the page waits for the app as before.
-if (!(await writeEntryShell(out))) console.warn('[mavo] entry page not drawn ahead (no Chromium, or it did not come up): a guest sees it once the app has started');
+const drawn = await writeEntryShell(out);
+if (!drawn) console.warn('[mavo] entry page not drawn ahead (no Chromium, or it did not come up): a guest sees it once the app has started');
 // The router fetches a route chunk again when its script failed; the other scripts are the guard's.
 guardStart(out, [...atStart.values()]);
+// A guest's drawn page is painted before the scripts are fetched; anyone else's start fetches them at once.
+if (drawn) loadScriptsAfterFirstPaint(out);
 console.log(`[mavo] ${describe(out, compressDir(out))}`);

@@ -118,3 +118,56 @@ export async function writeEntryShell(dir) {
     server.close();
   }
 }
+
+/**
+ * The start loader that stands in for index.html's script tags: anywhere but a guest's start the
+ * scripts go out at once, in their order; on a guest's start they wait until the drawn page's
+ * pictures have arrived and been painted (at most `waitMs`), so the page a guest sees first does
+ * not share the network with 300 KB of script it does not need to be seen.
+ */
+export function startLoader(scripts, waitMs = 1200) {
+  const code = `(function () {
+    var scripts = ${JSON.stringify(scripts)};
+    var started = false;
+    function start() {
+      if (started) return;
+      started = true;
+      scripts.forEach(function (src) {
+        var script = document.createElement('script');
+        script.src = src;
+        script.async = false;
+        document.body.appendChild(script);
+      });
+    }
+    if (!document.getElementById('${SHELL_ID}')) return start();
+    function afterPaint() { requestAnimationFrame(function () { setTimeout(start, 0); }); }
+    var pictures = document.querySelectorAll('link[rel="preload"][as="image"][imagesrcset]');
+    var left = pictures.length;
+    if (left === 0) return afterPaint();
+    pictures.forEach(function (link) {
+      var img = new Image();
+      img.onload = img.onerror = function () { left -= 1; if (left === 0) afterPaint(); };
+      img.srcset = link.getAttribute('imagesrcset');
+    });
+    setTimeout(start, ${waitMs});
+  })();`;
+  return `<script data-mavo-start="${scripts.join(' ')}">${code.replace(/\n\s*/g, ' ')}</script>`;
+}
+
+/**
+ * Replaces index.html's deferred script tags with the start loader, at the end of the body. Run
+ * after the entry page has been drawn ahead (it needs the tags) and after the start-up guard has
+ * listed them. Returns the scripts it now loads (none when there were no tags or it ran before).
+ */
+export function loadScriptsAfterFirstPaint(dir) {
+  const indexPath = join(dir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (tags.length === 0 || html.includes('data-mavo-start=')) return [];
+  const scripts = tags.map((m) => m[1]);
+  let next = html;
+  for (const [tag] of tags) next = next.replace(tag, '');
+  next = next.replace('</body>', `${startLoader(scripts)}\n</body>`);
+  writeFileSync(indexPath, next);
+  return scripts;
+}
