@@ -1,0 +1,108 @@
+// The entry bundle's modules run in short tasks. Metro ends the bundle with `__r(id)` calls that
+// run the whole start-up chain in one task (about 150 ms on a mid-range phone, four times that on
+// a slow one), during which the page answers nothing. Here that tail is replaced by a loop that
+// runs the same modules, dependencies first, a few milliseconds at a time, and yields to the
+// browser between the slices; the last slice runs the entry itself, as the tail did.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const MARK = '/* mavo: sliced start */';
+
+/** The modules a bundle defines: id → dependency ids, from Metro's `__d(factory, id, [deps])` lines. */
+export function modulesOf(code) {
+  const modules = new Map();
+  for (const line of code.split('\n')) {
+    if (!line.startsWith('__d(')) continue;
+    const tail = /,(\d+),\[([\d,]*)\](?:,"[^"\n]*")?\);$/.exec(line);
+    if (!tail) continue;
+    modules.set(Number(tail[1]), tail[2] ? tail[2].split(',').map(Number) : []);
+  }
+  return modules;
+}
+
+/** The `__r(id);` calls at the end of a bundle, in order, and where they start. */
+export function startCalls(code) {
+  const tail = /((?:\n__r\(\d+\);)+)\s*$/.exec(code);
+  if (!tail) return undefined;
+  return { at: tail.index, ids: [...tail[1].matchAll(/__r\((\d+)\)/g)].map((m) => Number(m[1])) };
+}
+
+/**
+ * The modules of `modules` reachable from `roots`, each after the ones it depends on (a cycle is
+ * cut where it closes), roots in their order. Ids the bundle does not define are left out.
+ */
+export function evaluationOrder(modules, roots) {
+  const order = [];
+  const state = new Map(); // 1: on the path, 2: placed
+  for (const root of roots) {
+    if (!modules.has(root) || state.has(root)) continue;
+    // Iterative depth-first walk: the dependency chains are thousands of modules deep.
+    const stack = [[root, 0]];
+    state.set(root, 1);
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1];
+      const deps = modules.get(top[0]);
+      if (top[1] < deps.length) {
+        const dep = deps[top[1]];
+        top[1] += 1;
+        if (modules.has(dep) && !state.has(dep)) {
+          state.set(dep, 1);
+          stack.push([dep, 0]);
+        }
+      } else {
+        stack.pop();
+        state.set(top[0], 2);
+        order.push(top[0]);
+      }
+    }
+  }
+  return order;
+}
+
+/** The loop that stands in for the `__r` tail: `order` in slices of `sliceMs`; the roots are in it. */
+export function slicedStart(order, roots, sliceMs = 8) {
+  return `${MARK}
+(function (order, roots) {
+  var next = 0;
+  var channel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
+  function later(fn) {
+    if (channel) {
+      channel.port1.onmessage = fn;
+      channel.port2.postMessage(0);
+    } else {
+      setTimeout(fn, 0);
+    }
+  }
+  function slice() {
+    var until = performance.now() + ${sliceMs};
+    while (next < order.length) {
+      // A module that throws here throws again where it is first used, as it would have.
+      try { __r(order[next]); } catch (e) {}
+      next += 1;
+      if (performance.now() >= until) break;
+    }
+    if (next < order.length) return later(slice);
+    // Each has run in its place already; this only makes sure of it.
+    for (var i = 0; i < roots.length; i += 1) __r(roots[i]);
+  }
+  slice();
+})(${JSON.stringify(order)}, ${JSON.stringify(roots)});
+`;
+}
+
+/**
+ * Rewrites the bundle at `file` (a path under `dir`, as index.html names it) to start in slices.
+ * Returns the number of modules sliced, 0 when the bundle has no `__r` tail or was done before.
+ */
+export function sliceStart(dir, src) {
+  const file = join(dir, src.replace(/^\//, ''));
+  const code = readFileSync(file, 'utf8');
+  if (code.includes(MARK)) return 0;
+  const calls = startCalls(code);
+  if (!calls) return 0;
+  const modules = modulesOf(code);
+  // Each root comes right after its own dependencies, so the roots still run in their order.
+  const order = evaluationOrder(modules, calls.ids);
+  writeFileSync(file, `${code.slice(0, calls.at)}\n${slicedStart(order, calls.ids)}`);
+  return order.length;
+}
