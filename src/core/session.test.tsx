@@ -138,6 +138,25 @@ describe('operations', () => {
     expect(logLines().some((l) => l.endsWith('signed out'))).toBe(false);
   });
 
+  test('a refresh with the same record keeps the session as it was; a changed one replaces it', async () => {
+    const f = scriptFetch().on('GET', '/api/me', { body: { user: member() } }, true);
+    mount();
+    await screen.findByText('ready:guest');
+    await act(() => current.signIn('tok', member()));
+    const before = current;
+    await act(async () => {
+      await current.refresh();
+    });
+    // Nothing below the session is drawn again for an answer that changes nothing.
+    expect(current).toBe(before);
+    f.on('GET', '/api/me', { body: { user: member({ availableKeys: 150 }) } });
+    await act(async () => {
+      await current.refresh();
+    });
+    expect(current).not.toBe(before);
+    expect(current.user?.availableKeys).toBe(150);
+  });
+
   test('a refresh answered after sign-out does not bring the member back', async () => {
     let answer: (v: unknown) => void = () => undefined;
     scriptFetch().on('GET', '/api/me', () => new Promise((r) => (answer = r as (v: unknown) => void)));

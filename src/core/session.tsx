@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { ApiError, READ_FAILED_MESSAGE, hasToken, setToken } from '@/core/api';
 import { logLine } from '@/core/diagnostics';
@@ -37,6 +37,11 @@ export type Session = {
   signUp(verificationId: string, referralCode: string, onAccepted?: OnAccepted): Promise<Member>;
 };
 
+/** Whether two member records say the same (they are plain JSON). */
+function sameRecord(a: Member, b: Member): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 const SessionContext = createContext<Session | undefined>(undefined);
 
 export function SessionProvider({ children }: { children: ReactNode }) {
@@ -59,7 +64,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         if (generation.current !== started) return undefined;
         memberId.current = String(next.id);
       }
-      setUser(next);
+      // The same record again (the home's refresh just after the start's check) leaves the session
+      // as it is, so nothing below it is drawn again for it.
+      setUser((prev) => (prev && sameRecord(prev, next) ? prev : next));
       return next;
     } catch (error) {
       if (generation.current !== started) return undefined;
@@ -151,7 +158,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
           await refresh();
         }
       } finally {
-        if (alive) setReady(true);
+        // The first screens are drawn as a transition: in short slices the page stays responsive in.
+        if (alive) startTransition(() => setReady(true));
       }
     })();
     return () => {
