@@ -95,3 +95,27 @@ test('hero: absent field is the built-in one, null is none', () => {
   const own = { title: 'A\nB', linkUrl: 'https://x.test' };
   expect(effectiveHero({ hero: own })).toBe(own);
 });
+
+test('pieces mounted together share one request and both take its answer', async () => {
+  const f = scriptFetch().on('GET', '/api/app/config', { body: { identityProvider: 'portone', hero: null } }, true);
+  render(
+    <View>
+      <Show name="home" />
+      <Show name="footer" />
+    </View>,
+  );
+  expect(await screen.findByText('home:portone:null')).toBeTruthy();
+  expect(screen.getByText('footer:portone:null')).toBeTruthy();
+  expect(f.apiCalls().filter((s) => s.url.endsWith('/api/app/config'))).toHaveLength(1);
+});
+
+test('a failed shared request is not kept: the next screen asks again', async () => {
+  const f = scriptFetch().on('POST', '/collector', { body: {} }).on('GET', '/api/app/config', { status: 500, text: '' }, true);
+  const first = render(<Show name="a" />);
+  await act(async () => undefined);
+  f.on('GET', '/api/app/config', { body: { identityProvider: 'portone' } });
+  first.unmount();
+  render(<Show name="b" />);
+  expect(await screen.findByText('b:portone:nohero')).toBeTruthy();
+  expect(f.apiCalls().filter((s) => s.url.endsWith('/api/app/config'))).toHaveLength(2);
+});

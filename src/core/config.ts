@@ -32,6 +32,20 @@ export const DEFAULT_CONFIG: AppConfig = {
 
 // The last record fetched, for the whole process; never merged with the defaults.
 let cache: AppConfig | undefined;
+// The request in flight: screens and pieces mounted together (the home and its footer) share one.
+let inFlight: Promise<AppConfig> | undefined;
+
+function loadConfig(): Promise<AppConfig> {
+  if (!inFlight) {
+    const request = fetchConfig();
+    inFlight = request;
+    const done = () => {
+      if (inFlight === request) inFlight = undefined;
+    };
+    request.then(done, done);
+  }
+  return inFlight;
+}
 
 /** The calling screen's configuration: the cache or the defaults, then its own answer. */
 export function useAppConfig(): AppConfig {
@@ -47,7 +61,7 @@ export function useAppConfigLoad(): { config: AppConfig; settled: boolean } {
   const [state, setState] = useState(() => ({ config: cache ?? DEFAULT_CONFIG, settled: cache !== undefined }));
   useEffect(() => {
     let shown = true;
-    fetchConfig().then(
+    loadConfig().then(
       (next) => {
         cache = next;
         if (shown) setState({ config: next, settled: true });
@@ -93,4 +107,5 @@ export function refundUrlOf(config: AppConfig): string {
 /** Test seam: forget the process-wide record. */
 export function resetConfigCacheForTests(): void {
   cache = undefined;
+  inFlight = undefined;
 }
