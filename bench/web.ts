@@ -180,7 +180,10 @@ function measureSizes(dir: string): Sizes {
   const files = jsFiles(dir);
   if (files.length === 0) throw new Error(`no JS files in ${dir}`);
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1].split('?')[0]);
+  // Its script tags, and the scripts its start loader appends (data-mavo-start).
+  const tagged = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  const loaded = /<script data-mavo-start="([^"]+)"/.exec(html)?.[1].split(' ') ?? [];
+  const scripts = [...tagged, ...loaded].map((src) => src.split('?')[0]);
   const entries = scripts.map((src) => path.join(dir, decodeURIComponent(src.replace(/^\//, '')))).filter((f) => fs.existsSync(f));
   if (entries.length === 0) throw new Error(`index.html in ${dir} loads no script that the build emitted`);
   const sum = (list: string[], size: (f: string) => number) => list.reduce((n, f) => n + size(f), 0);
