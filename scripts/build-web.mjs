@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { loadScriptsAfterFirstPaint, writeEntryShell } from './entry-shell.mjs';
+import { sliceStart } from './slice-start.mjs';
 import { compressDir, describe, guardStart, loadRoutesAtStart, registerIconFont } from './web-assets.mjs';
 
 // The routes a start lands on: the shell, then the home for a member or the entry page for a
@@ -46,6 +47,9 @@ if (atStart.size < FIRST_ROUTES.length) {
   const missing = FIRST_ROUTES.filter((file) => !atStart.has(file));
   console.warn(`[mavo] no route chunk found for ${missing.join(', ')}: those screens load after the session check`);
 }
+// The entry bundle's start-up runs in short tasks instead of one long one.
+const entrySrc = /<script src="([^"]+\/entry-[^"/]*\.js)"/.exec(readFileSync(resolve(out, 'index.html'), 'utf8'))?.[1];
+if (!entrySrc || sliceStart(out, entrySrc) === 0) console.warn('[mavo] no start tail found in the entry bundle: it starts in one task');
 if (!registerIconFont(out)) console.warn('[mavo] no icon font found in the bundles: icons draw once it has been fetched');
 // The entry page painted before any script; without a Chromium the page waits for the app as before.
 const drawn = await writeEntryShell(out);

@@ -155,6 +155,15 @@ export function startLoader(scripts, waitMs = 1200) {
 }
 
 /**
+ * Anywhere but a guest's start the scripts are fetched from the head, while the body is still
+ * being read (the loader at its end then runs them); a guest's start leaves the network to the
+ * drawn page.
+ */
+function earlyFetch(scripts) {
+  return `<script>if (!${GUEST_START}) ${JSON.stringify(scripts)}.forEach(function (src) { var link = document.createElement('link'); link.rel = 'preload'; link.as = 'script'; link.href = src; document.head.appendChild(link); });</script>`;
+}
+
+/**
  * Replaces index.html's deferred script tags with the start loader, at the end of the body. Run
  * after the entry page has been drawn ahead (it needs the tags) and after the start-up guard has
  * listed them. Returns the scripts it now loads (none when there were no tags or it ran before).
@@ -167,7 +176,7 @@ export function loadScriptsAfterFirstPaint(dir) {
   const scripts = tags.map((m) => m[1]);
   let next = html;
   for (const [tag] of tags) next = next.replace(tag, '');
-  next = next.replace('</body>', `${startLoader(scripts)}\n</body>`);
+  next = next.replace('</head>', `  ${earlyFetch(scripts)}\n  </head>`).replace('</body>', `${startLoader(scripts)}\n</body>`);
   writeFileSync(indexPath, next);
   return scripts;
 }

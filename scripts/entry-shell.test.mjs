@@ -33,6 +33,10 @@ describe('loadScriptsAfterFirstPaint', () => {
       assert.doesNotMatch(after, /<script src=/);
       assert.match(after, /<script data-mavo-start="[^"]+">[^<]+<\/script>\n<\/body>/);
       assert.equal(/data-mavo-start="([^"]+)"/.exec(after)[1], loads.join(' '));
+      // Fetched early from the head, except on a guest's start.
+      const head = after.slice(0, after.indexOf('</head>'));
+      assert.match(head, /<script>if \(!\(function \(\) \{[^<]*guest[^<]*\}\)\(\)\) \[[^\]]+\]\.forEach\([^<]*link\.rel = 'preload'; link\.as = 'script'/);
+      for (const src of loads) assert.ok(head.includes(JSON.stringify(src)), `${src} fetched from the head`);
       // Once is enough: a second run finds the loader and changes nothing.
       assert.deepEqual(loadScriptsAfterFirstPaint(dir), []);
       assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), after);
@@ -114,4 +118,38 @@ describe('the start loader', () => {
     run.timers.find((t) => t.ms === 0).fn();
     assert.deepEqual(run.srcs(), SCRIPTS);
   });
+});
+
+describe('the early fetch in the head', () => {
+  /** Runs the head's script of a written index.html on `path` with or without a stored session. */
+  function linksFor(head, { path, stored }) {
+    const code = /<script>(if \(!\(function[\s\S]*?)<\/script>/.exec(head)[1];
+    const links = [];
+    runInNewContext(code, {
+      location: { pathname: path },
+      localStorage: { getItem: (key) => (key === 'mavo.session' ? stored : null) },
+      document: { createElement: () => ({}), head: { appendChild: (link) => links.push(link) } },
+    });
+    return links;
+  }
+  const cases = [
+    { name: 'a guest at the start address', path: '/', stored: null, fetched: false },
+    { name: 'a guest at the entry page', path: '/login', stored: null, fetched: false },
+    { name: 'a member at the start address', path: '/', stored: 'tok', fetched: true },
+    { name: 'a guest opening another page', path: '/faq', stored: null, fetched: true },
+  ];
+  for (const { name, path, stored, fetched } of cases) {
+    test(name, () => {
+      const dir = mkdtempSync(join(tmpdir(), 'mavo-shell-'));
+      try {
+        writeFileSync(join(dir, 'index.html'), page(`<div id="${SHELL_ID}"></div>${tags}`));
+        loadScriptsAfterFirstPaint(dir);
+        const html = readFileSync(join(dir, 'index.html'), 'utf8');
+        const links = linksFor(html.slice(0, html.indexOf('</head>')), { path, stored });
+        assert.deepEqual(links.map((l) => [l.rel, l.as, l.href]), fetched ? SCRIPTS.map((src) => ['preload', 'script', src]) : []);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });
