@@ -176,7 +176,9 @@ export function loadScriptsAfterFirstPaint(dir) {
   const scripts = tags.map((m) => m[1]);
   let next = html;
   for (const [tag] of tags) next = next.replace(tag, '');
-  next = next.replace('</head>', `  ${earlyFetch(scripts)}\n  </head>`).replace('</body>', `${startLoader(scripts)}\n</body>`);
+  // First in the head, ahead of the drawn page's style rules.
+  next = next.replace(/<head>\s*(<meta charset="[^"]*"\s*\/?>)?/, (head) => `${head}\n    ${earlyFetch(scripts)}`);
+  next = next.replace('</body>', `${startLoader(scripts)}\n</body>`);
   writeFileSync(indexPath, next);
   return scripts;
 }

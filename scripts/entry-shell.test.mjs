@@ -9,7 +9,7 @@ import { afterEach, describe, test } from 'node:test';
 import { SHELL_ID, loadScriptsAfterFirstPaint, startLoader } from './entry-shell.mjs';
 
 const SCRIPTS = ['/_expo/static/js/web/__expo-metro-runtime-1.js', '/_expo/static/js/web/__common-2.js', '/_expo/static/js/web/entry-3.js'];
-const page = (body) => `<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div>${body}</body></html>`;
+const page = (body) => `<!DOCTYPE html><html><head>\n<meta charset="utf-8" />\n<title>t</title><style>big</style></head><body><div id="root"></div>${body}</body></html>`;
 const tags = SCRIPTS.map((src) => `<script src="${src}" defer></script>`).join('');
 
 describe('loadScriptsAfterFirstPaint', () => {
@@ -34,7 +34,9 @@ describe('loadScriptsAfterFirstPaint', () => {
       assert.match(after, /<script data-mavo-start="[^"]+">[^<]+<\/script>\n<\/body>/);
       assert.equal(/data-mavo-start="([^"]+)"/.exec(after)[1], loads.join(' '));
       // Fetched early from the head, except on a guest's start.
-      const head = after.slice(0, after.indexOf('</head>'));
+      // Before anything else in the head but its character set.
+      assert.match(after, /<head>\n<meta charset="utf-8" \/>\n {4}<script>if \(!/);
+      const head = after.slice(0, after.indexOf('<title>'));
       assert.match(head, /<script>if \(!\(function \(\) \{[^<]*guest[^<]*\}\)\(\)\) \[[^\]]+\]\.forEach\([^<]*link\.rel = 'preload'; link\.as = 'script'/);
       for (const src of loads) assert.ok(head.includes(JSON.stringify(src)), `${src} fetched from the head`);
       // Once is enough: a second run finds the loader and changes nothing.
