@@ -1,6 +1,7 @@
 import { now } from '@/core/clock';
 import { logLine, report } from '@/core/diagnostics';
 import { failureText, FALLBACK_MESSAGE } from '@/core/failure';
+import { takeEarlyAnswer } from '@/core/platform/earlyAnswers';
 import { maskForLog } from '@/core/redact';
 import { apiBaseFromSetting, buildSettings } from '@/core/settings';
 import { cutText } from '@/core/text';
@@ -66,7 +67,9 @@ export async function api<T = any>(method: Method, path: string, body?: unknown)
 
   let res: Response;
   try {
-    res = await fetch(url, { method, headers, body: requestText });
+    // A member's start may find its answer already asked for by the web page (the same GET).
+    const early = method === 'GET' && !hasBody ? takeEarlyAnswer(url, headers.authorization) : undefined;
+    res = await (early ?? fetch(url, { method, headers, body: requestText }));
   } catch (error) {
     logLine(`${method} ${path} -> network error ${failureText(error)}`);
     void report('error', `network error ${method} ${path}`, `net:${path}`);

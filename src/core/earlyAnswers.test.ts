@@ -1,0 +1,86 @@
+// The web page's early answers, as the web build takes them (its module stands in for the phone's).
+import { API_BASE, ApiError, api, setToken } from '@/core/api';
+import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
+import { takeEarlyAnswer } from '@/core/platform/earlyAnswers.web';
+import { scriptFetch } from '@/test/fetchScript';
+
+jest.mock('@/core/platform/earlyAnswers', () => jest.requireActual('@/core/platform/earlyAnswers.web'));
+
+type Early = { url: string; authorization: string; answer: Promise<Response>; at: number };
+const page = window as unknown as { __mavoEarly?: Early[] };
+
+const answer = (status: number, body: unknown) =>
+  Promise.resolve({ status, text: () => Promise.resolve(JSON.stringify(body)) } as unknown as Response);
+const early = (path: string, over: Partial<Early> = {}): Early => ({
+  url: `${API_BASE}${path}`,
+  authorization: 'Bearer tok',
+  answer: answer(200, { user: { id: 7, name: 'early' } }),
+  at: performance.now(),
+  ...over,
+});
+
+beforeEach(() => {
+  resetDiagnosticsForTests();
+  setToken(undefined);
+  delete page.__mavoEarly;
+});
+
+describe('api() with an answer the page asked for', () => {
+  test('the first matching GET takes it instead of sending; the next one sends', async () => {
+    const f = scriptFetch().on('GET', '/api/me', { body: { user: { id: 7, name: 'sent' } } });
+    page.__mavoEarly = [early('/api/me')];
+    setToken('tok');
+    expect(await api('GET', '/api/me')).toEqual({ user: { id: 7, name: 'early' } });
+    expect(f.apiCalls()).toHaveLength(0);
+    expect(logLines().some((l) => l.includes('GET /api/me -> 200'))).toBe(true);
+    expect(await api('GET', '/api/me')).toEqual({ user: { id: 7, name: 'sent' } });
+    expect(f.apiCalls()).toHaveLength(1);
+  });
+
+  test.each<[string, () => void]>([
+    ['another token', () => setToken('other')],
+    ['no token', () => setToken(undefined)],
+    ['another address', () => (page.__mavoEarly = [early('/api/me', { url: 'http://elsewhere:4000/api/me' })])],
+  ])('is not taken with %s', async (_name, change) => {
+    const f = scriptFetch().on('GET', '/api/me', { body: { user: { id: 7, name: 'sent' } } });
+    page.__mavoEarly = [early('/api/me')];
+    setToken('tok');
+    change();
+    expect(await api('GET', '/api/me')).toEqual({ user: { id: 7, name: 'sent' } });
+    expect(f.apiCalls()).toHaveLength(1);
+  });
+
+  test('a 401 asked for early reads as the service’s 401', async () => {
+    scriptFetch();
+    page.__mavoEarly = [early('/api/me', { answer: answer(401, { error: 'UNAUTHORIZED', message: '다시 로그인해 주세요.' }) })];
+    setToken('tok');
+    await expect(api('GET', '/api/me')).rejects.toMatchObject({ status: 401, code: 'UNAUTHORIZED' });
+  });
+
+  test('an early request that failed on the network reads as the app’s own network error', async () => {
+    scriptFetch().on('POST', '/collector', { body: {} });
+    const failed = Promise.reject(new TypeError('Failed to fetch'));
+    failed.catch(() => undefined);
+    page.__mavoEarly = [early('/api/me', { answer: failed })];
+    setToken('tok');
+    const error = await api('GET', '/api/me').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).code).toBe('NETWORK');
+  });
+});
+
+describe('takeEarlyAnswer', () => {
+  test('only within half a minute of the page asking', () => {
+    page.__mavoEarly = [early('/api/me', { at: performance.now() - 31_000 })];
+    expect(takeEarlyAnswer(`${API_BASE}/api/me`, 'Bearer tok')).toBeUndefined();
+    // Gone, stale or not: it is never offered again.
+    expect(page.__mavoEarly).toEqual([]);
+  });
+
+  test('nothing without the page’s list or without an authorization', () => {
+    expect(takeEarlyAnswer(`${API_BASE}/api/me`, 'Bearer tok')).toBeUndefined();
+    page.__mavoEarly = [early('/api/me')];
+    expect(takeEarlyAnswer(`${API_BASE}/api/me`, undefined)).toBeUndefined();
+    expect(page.__mavoEarly).toHaveLength(1);
+  });
+});
