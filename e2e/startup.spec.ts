@@ -56,6 +56,26 @@ test('a member’s start fetches the home’s code beside the entry bundle, befo
   expect([...encodings.values()]).toEqual(atStart.map(() => 'br'));
 });
 
+test('a member’s session check goes out from the page beside the scripts, and is not sent again by the app', async ({ page }) => {
+  await signedIn(page);
+  const order: string[] = [];
+  page.on('request', (request) => {
+    if (isMe(request.url())) order.push('me');
+  });
+  page.on('requestfinished', (request) => {
+    if (isScript(request.url())) order.push('script arrived');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('deal-grid')).toBeVisible();
+  // Asked for before any script had arrived, so by the page itself.
+  expect(order.indexOf('me')).toBeGreaterThanOrEqual(0);
+  expect(order.indexOf('me')).toBeLessThan(order.indexOf('script arrived'));
+  // The start's check and the home's own refresh; the app took the page's answer for the first.
+  await expect.poll(() => order.filter((step) => step === 'me').length).toBe(2);
+  await page.waitForTimeout(500);
+  expect(order.filter((step) => step === 'me')).toHaveLength(2);
+});
+
 test('a guest lands on the entry page with no code fetched after the start; other screens load theirs when opened', async ({ page }) => {
   const requests = watchRequests(page);
   await page.goto('/');

@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { loadScriptsAfterFirstPaint, writeEntryShell } from './entry-shell.mjs';
+import { writeEarlySession } from './early-session.mjs';
 import { sliceStart } from './slice-start.mjs';
 import { compressDir, describe, guardStart, loadRoutesAtStart, registerIconFont } from './web-assets.mjs';
 
@@ -58,4 +59,6 @@ if (!drawn) console.warn('[mavo] entry page not drawn ahead (no Chromium, or it 
 guardStart(out, [...atStart.values()]);
 // A guest's drawn page is painted before the scripts are fetched; anyone else's start fetches them at once.
 if (drawn) loadScriptsAfterFirstPaint(out);
+// A member's session check goes out from index.html, beside the scripts.
+writeEarlySession(out, apiBase);
 console.log(`[mavo] ${describe(out, compressDir(out))}`);

@@ -160,7 +160,7 @@ export function startLoader(scripts, waitMs = 1200) {
  * drawn page.
  */
 function earlyFetch(scripts) {
-  return `<script>if (!${GUEST_START}) ${JSON.stringify(scripts)}.forEach(function (src) { var link = document.createElement('link'); link.rel = 'preload'; link.as = 'script'; link.href = src; document.head.appendChild(link); });</script>`;
+  return `<script data-mavo-preload>if (!${GUEST_START}) ${JSON.stringify(scripts)}.forEach(function (src) { var link = document.createElement('link'); link.rel = 'preload'; link.as = 'script'; link.href = src; document.head.appendChild(link); });</script>`;
 }
 
 /**

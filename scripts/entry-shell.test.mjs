@@ -35,9 +35,9 @@ describe('loadScriptsAfterFirstPaint', () => {
       assert.equal(/data-mavo-start="([^"]+)"/.exec(after)[1], loads.join(' '));
       // Fetched early from the head, except on a guest's start.
       // Before anything else in the head but its character set.
-      assert.match(after, /<head>\n<meta charset="utf-8" \/>\n {4}<script>if \(!/);
+      assert.match(after, /<head>\n<meta charset="utf-8" \/>\n {4}<script data-mavo-preload>if \(!/);
       const head = after.slice(0, after.indexOf('<title>'));
-      assert.match(head, /<script>if \(!\(function \(\) \{[^<]*guest[^<]*\}\)\(\)\) \[[^\]]+\]\.forEach\([^<]*link\.rel = 'preload'; link\.as = 'script'/);
+      assert.match(head, /<script data-mavo-preload>if \(!\(function \(\) \{[^<]*guest[^<]*\}\)\(\)\) \[[^\]]+\]\.forEach\([^<]*link\.rel = 'preload'; link\.as = 'script'/);
       for (const src of loads) assert.ok(head.includes(JSON.stringify(src)), `${src} fetched from the head`);
       // Once is enough: a second run finds the loader and changes nothing.
       assert.deepEqual(loadScriptsAfterFirstPaint(dir), []);
@@ -125,7 +125,7 @@ describe('the start loader', () => {
 describe('the early fetch in the head', () => {
   /** Runs the head's script of a written index.html on `path` with or without a stored session. */
   function linksFor(head, { path, stored }) {
-    const code = /<script>(if \(!\(function[\s\S]*?)<\/script>/.exec(head)[1];
+    const code = /<script data-mavo-preload>(if \(!\(function[\s\S]*?)<\/script>/.exec(head)[1];
     const links = [];
     runInNewContext(code, {
       location: { pathname: path },
