@@ -1,22 +1,11 @@
 import { KEPT_MAX, VALUE_BYTES_MAX, clearKeptIssues, keepIssue, keepIssues, keepOnlyIssuesOf, readKeptIssues, utf8Bytes } from '@/core/keptIssues';
-import type { Issue } from '@/core/wire';
+import { issue } from '@/test/issueFixture';
 import { memory } from '@/test/memoryStore';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 
 const AT = 1_767_000_000_000;
 
-const issue = (over: Partial<Issue> = {}): Issue => ({
-  id: 'i1',
-  status: 'ISSUED',
-  coupon: { id: 'c', name: 'CU 3천원', brand: 'CU', requiredKeys: 300, ready: true, popular: false, faceValue: 3000, description: '계산대에서 보여 주세요.' },
-  keysSpent: 300,
-  pinNo: '9999-0000',
-  couponImgUrl: 'http://localhost:4000/media/barcode.png',
-  createdAt: '2026-03-02T03:00:00Z',
-  expiresAt: '2099-01-01T00:00:00Z',
-  ...over,
-});
 const ids = async (member: string) => (await readKeptIssues(member)).map((k) => k.issue.id);
 const keptKeys = () => [...memory.items.keys()].filter((key) => key.startsWith('mavo.keptIssue')).sort();
 

@@ -7,20 +7,13 @@ import { Text } from 'react-native';
 
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { IssueDetail } from '@/features/rewards/IssueDetail';
-import { PAST, issue } from '@/features/rewards/issueFixture';
+import { PAST, issue } from '@/test/issueFixture';
 import { scriptFetch } from '@/test/fetchScript';
 import { failPicture, pictureUris } from '@/test/pictures';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
-jest.mock('expo-brightness', () => ({
-  getBrightnessAsync: jest.fn(async () => 0.3),
-  setBrightnessAsync: jest.fn(async () => undefined),
-  restoreSystemBrightnessAsync: jest.fn(async () => undefined),
-}));
-jest.mock('expo-keep-awake', () => ({
-  activateKeepAwakeAsync: jest.fn(async () => undefined),
-  deactivateKeepAwake: jest.fn(async () => undefined),
-}));
+jest.mock('expo-brightness', () => jest.requireActual('@/test/couponScreenDevice').brightness);
+jest.mock('expo-keep-awake', () => jest.requireActual('@/test/couponScreenDevice').keepAwake);
 
 const routes = {
   _layout: () => <Slot />,

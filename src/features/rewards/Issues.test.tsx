@@ -3,7 +3,7 @@ import { Slot, Stack, router } from 'expo-router';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { PAST, issue } from '@/features/rewards/issueFixture';
+import { PAST, issue } from '@/test/issueFixture';
 import { Issues } from '@/features/rewards/Issues';
 import { scriptFetch } from '@/test/fetchScript';
 

@@ -11,22 +11,15 @@ import type { Issue } from '@/core/wire';
 import { DeleteAccount } from '@/features/account/DeleteAccount';
 import { IssueDetail } from '@/features/rewards/IssueDetail';
 import { Issues } from '@/features/rewards/Issues';
-import { PAST, issue } from '@/features/rewards/issueFixture';
+import { PAST, issue } from '@/test/issueFixture';
 import { lastCheckedNote } from '@/features/rewards/keptCoupons';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 import { setConnected } from '@/test/netInfo';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
-jest.mock('expo-brightness', () => ({
-  getBrightnessAsync: jest.fn(async () => 0.3),
-  setBrightnessAsync: jest.fn(async () => undefined),
-  restoreSystemBrightnessAsync: jest.fn(async () => undefined),
-}));
-jest.mock('expo-keep-awake', () => ({
-  activateKeepAwakeAsync: jest.fn(async () => undefined),
-  deactivateKeepAwake: jest.fn(async () => undefined),
-}));
+jest.mock('expo-brightness', () => jest.requireActual('@/test/couponScreenDevice').brightness);
+jest.mock('expo-keep-awake', () => jest.requireActual('@/test/couponScreenDevice').keepAwake);
 
 let mockClock = new Date(2026, 2, 5, 9, 7).getTime();
 jest.mock('@/core/clock', () => ({ now: () => mockClock }));

@@ -1,4 +1,4 @@
-// Test fixture: one issued coupon, usable until far in the future, for the coupon box and detail tests.
+// Test fixture: one issued coupon, usable until far in the future, for the kept-coupon store, coupon box and detail tests.
 import type { Issue } from '@/core/wire';
 
 export const PAST = '2020-01-01T00:00:00Z';
