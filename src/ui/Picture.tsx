@@ -8,6 +8,8 @@ export type PictureProps = {
   fit: PictureFit;
   /** Corners the picture takes itself, inside its box's border. */
   corners?: StyleProp<ImageStyle>;
+  /** Whether this address has arrived (the web build fades the picture in on it). */
+  loaded: boolean;
   onLoad: () => void;
   onError: () => void;
   testID?: string;
@@ -18,6 +20,7 @@ const FADE = { duration: 150, effect: 'cross-dissolve' } as const;
 
 /** The picture filling its box: expo-image, kept in memory and on disk between visits. */
 export function Picture({ uri, fit, corners, onLoad, onError, testID }: PictureProps) {
+  // expo-image fades in by itself.
   return (
     <Image
       source={{ uri }}

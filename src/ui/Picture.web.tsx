@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, type ImageStyle } from 'react-native';
 
 import type { PictureProps } from './Picture';
@@ -11,8 +10,7 @@ export type { PictureFit, PictureProps } from './Picture';
 const FADE_MS = 150;
 
 /** The picture filling its box, fading in once it has arrived. */
-export function Picture({ uri, fit, corners, onLoad, onError, testID }: PictureProps) {
-  const [shown, setShown] = useState<string | undefined>();
+export function Picture({ uri, fit, corners, loaded, onLoad, onError, testID }: PictureProps) {
   const radius = (StyleSheet.flatten(corners) as ImageStyle | undefined)?.borderRadius;
   return (
     <img
@@ -24,10 +22,7 @@ export function Picture({ uri, fit, corners, onLoad, onError, testID }: PictureP
       decoding="async"
       draggable={false}
       data-testid={testID}
-      onLoad={() => {
-        setShown(uri);
-        onLoad();
-      }}
+      onLoad={onLoad}
       onError={onError}
       style={{
         position: 'absolute',
@@ -36,7 +31,7 @@ export function Picture({ uri, fit, corners, onLoad, onError, testID }: PictureP
         height: '100%',
         objectFit: fit,
         borderRadius: typeof radius === 'number' ? radius : undefined,
-        opacity: shown === uri ? 1 : 0,
+        opacity: loaded ? 1 : 0,
         transition: `opacity ${FADE_MS}ms ease-out`,
       }}
     />

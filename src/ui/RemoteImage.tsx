@@ -60,6 +60,7 @@ export function RemoteImage({ uri, style, placeholderColor, backdropColor, fit =
         uri={uri}
         fit={fit}
         corners={corners}
+        loaded={loaded}
         onLoad={() => setLoadedUri(uri)}
         onError={() => setFailedUri(uri)}
         testID={testID ? `${testID}-picture` : undefined}
