@@ -109,6 +109,23 @@ if (process.env.NODE_ENV === 'production') {
   }
 }
 
+// Exported web builds compile a style into class rules when it is first drawn, not when its module
+// is evaluated: react-native-web's StyleSheet is wrapped (everything importing it gets the wrapper,
+// which itself imports the original). Native builds and the dev server keep it as it is.
+const RNW_STYLE_SHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+const STYLE_SHEET_ON_FIRST_USE = path.join(__dirname, 'src', 'core', 'platform', 'styleSheetOnFirstUse.ts');
+if (process.env.NODE_ENV === 'production') {
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+    if (platform !== 'web' || context.originModulePath === STYLE_SHEET_ON_FIRST_USE) return resolved;
+    if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(RNW_STYLE_SHEET)) {
+      return { type: 'sourceFile', filePath: STYLE_SHEET_ON_FIRST_USE };
+    }
+    return resolved;
+  };
+}
+
 // Exported web builds run a module's body when it is first used, not all of them before the first
 // render: the start-up evaluates far less script in its first long task. Native keeps Expo's setting.
 if (process.env.NODE_ENV === 'production') {
