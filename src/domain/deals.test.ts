@@ -1,4 +1,4 @@
-import { countdownText, dealCardWidth, dealColumns, dealEndMs, impressionKey } from '@/domain/deals';
+import { countdownText, dealCardWidth, dealColumns, dealEndMs, dealGridWidthOf, impressionKey } from '@/domain/deals';
 
 describe('impressionKey', () => {
   const t = Date.UTC(2026, 2, 1, 12, 0, 0);
@@ -43,6 +43,16 @@ test.each([
 ])('a grid %d wide has %d columns of %d', (width, columns, card) => {
   expect(dealColumns(width)).toBe(columns);
   expect(dealCardWidth(width)).toBe(card);
+});
+
+test.each([
+  ['a phone, before the grid is measured', 0, 412, 348],
+  ['a wide window: the page column stops growing', 0, 1280, 696],
+  ['a window narrower than the insets', 0, 40, 0],
+  ['a fractional window', 0, 392.7, 328],
+  ['measured: the measure holds', 300, 412, 300],
+])('the deal grid width on %s', (_, measured, windowWidth, width) => {
+  expect(dealGridWidthOf(measured, windowWidth, 16)).toBe(width);
 });
 
 test('the end is endAt, else fallbackEndAt', () => {

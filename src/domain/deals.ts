@@ -1,4 +1,5 @@
 import type { DealList } from '@/core/wire';
+import { PAGE_INSET, PAGE_WIDTH_MAX } from '@/domain/layout';
 
 const GAP = 10;
 const WIDE_GRID = 520;
@@ -17,6 +18,16 @@ export function countdownText(endMs: number, nowMs: number): string {
   const hours = Math.floor(r / 3600);
   const minutes = Math.floor((r % 3600) / 60);
   return `${two(hours)}:${two(minutes)}:${two(r % 60)}`;
+}
+
+/**
+ * The grid width to lay the cards out with: the measured one once known, else the window's page
+ * column less its insets and the card's own `cardPadding` at each side, so that the cards are drawn
+ * with the first frame instead of after the grid has been measured.
+ */
+export function dealGridWidthOf(measured: number, windowWidth: number, cardPadding: number): number {
+  if (measured > 0) return measured;
+  return Math.max(0, Math.floor(Math.min(windowWidth, PAGE_WIDTH_MAX) - 2 * PAGE_INSET - 2 * cardPadding));
 }
 
 export function dealColumns(gridWidth: number): number {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { dealCardWidth, dealColumns } from '@/domain/deals';
+import { dealCardWidth, dealColumns, dealGridWidthOf } from '@/domain/deals';
 import { Countdown } from '@/features/deals/Countdown';
 import { DealCard } from '@/features/deals/DealCard';
 import type { HeldDeals } from '@/features/deals/useDeals';
@@ -12,11 +12,15 @@ import { useLayoutWidth } from '@/ui/useLayoutWidth';
 
 const COLUMN_GAP = 10;
 const ROW_GAP = 16;
+const CARD_PADDING = space.lg;
 
 /** The one-day deals with their countdown; nothing while no deals are held. */
 export const DealsSection = memo(function DealsSection({ deals, active }: { deals?: HeldDeals; active: boolean }) {
-  const [gridWidth, onLayout] = useLayoutWidth();
+  const [measured, onLayout] = useLayoutWidth();
+  const { width: windowWidth } = useWindowDimensions();
   if (!deals || deals.items.length === 0) return null;
+
+  const gridWidth = dealGridWidthOf(measured, windowWidth, CARD_PADDING);
 
   const columns = dealColumns(gridWidth);
   const cardWidth = dealCardWidth(gridWidth);
@@ -44,7 +48,7 @@ export const DealsSection = memo(function DealsSection({ deals, active }: { deal
 });
 
 const styles = StyleSheet.create({
-  card: { padding: space.lg },
+  card: { padding: CARD_PADDING },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.md },
   title: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
