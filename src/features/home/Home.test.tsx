@@ -193,7 +193,7 @@ test('first load failures: an empty grid with its header, no coupon card, no dea
   mount();
   expect(await screen.findByLabelText('사용 가능 Key 0개, 적립 예정 0 Key')).toBeTruthy();
   expect(screen.getByText('오늘도 Key 모아볼까요?')).toBeTruthy();
-  expect(screen.getByText('자주 이용하는 쇼핑몰')).toBeTruthy();
+  expect(await screen.findByText('자주 이용하는 쇼핑몰')).toBeTruthy();
   expect(screen.queryByText('지금 받을 수 있는 인기 쿠폰')).toBeNull();
   expect(screen.queryByText('토스 하루특가')).toBeNull();
   // no referral: the third shortcut is the coupon box, no invitation card

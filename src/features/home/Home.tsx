@@ -1,5 +1,5 @@
 import { router, useIsFocused } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { effectiveHero, useAppConfigLoad } from '@/core/config';
@@ -54,6 +54,9 @@ export function Home() {
   // A slow or hanging answer holds them back no longer than SKELETON_MAX_MS.
   const answered = loaded && settled;
   const ready = useWaitedTooLong(SKELETON_MAX_MS, !answered) || answered;
+  // The sections are drawn in a background render that yields to the page between slices: drawn
+  // in one go with the answers, they held the page for a third of a second on a slow phone.
+  const sectionsShown = useDeferredValue(ready);
 
   const { available, pending } = keysOf(user);
   const referral = config.referral;
@@ -84,7 +87,7 @@ export function Home() {
     >
       <View style={styles.sections}>
         <Shortcuts items={shortcuts} />
-        {ready ? (
+        {sectionsShown ? (
           <>
             {referral ? <InviteCard policy={referral} onPress={openReferral} /> : null}
             <FeaturedMalls
