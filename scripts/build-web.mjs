@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { hintEagerCompile, scriptsOf } from './compile-hints.mjs';
 import { loadScriptsAfterFirstPaint, writeEntryShell } from './entry-shell.mjs';
 import { writeEarlySession } from './early-session.mjs';
 import { sliceStart } from './slice-start.mjs';
@@ -51,6 +52,9 @@ if (atStart.size < FIRST_ROUTES.length) {
 // The entry bundle's start-up runs in short tasks instead of one long one.
 const entrySrc = /<script src="([^"]+\/entry-[^"/]*\.js)"/.exec(readFileSync(resolve(out, 'index.html'), 'utf8'))?.[1];
 if (!entrySrc || sliceStart(out, entrySrc) === 0) console.warn('[mavo] no start tail found in the entry bundle: it starts in one task');
+// The start's scripts are compiled on a background thread while they stream in, not function by
+// function on the main thread as each is first called.
+hintEagerCompile(out, scriptsOf(readFileSync(resolve(out, 'index.html'), 'utf8')));
 if (!registerIconFont(out)) console.warn('[mavo] no icon font found in the bundles: icons draw once it has been fetched');
 // The entry page painted before any script; without a Chromium the page waits for the app as before.
 const drawn = await writeEntryShell(out);
