@@ -1,7 +1,8 @@
 // A member's session check asked for by index.html itself, while the scripts are still on their
 // way: the app's first GET /api/me with the stored token then takes that answer instead of
-// sending its own (src/core/platform/earlyAnswers.web.ts). On a start at the home the
-// configuration is asked for too; the home's first load needs both. A guest's start asks nothing.
+// sending its own (src/core/platform/earlyAnswers.web.ts). On a start at the home its first
+// answers are asked for too (the configuration, the featured malls, the coupons and the deals), so
+// that the home can be drawn whole with its first frame. A guest's start asks nothing.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -21,12 +22,20 @@ export function earlySessionScript(apiBase) {
     var base = ${base};
     var authorization = 'Bearer ' + token;
     var paths = ['/api/me'];
-    if (location.pathname === '/') paths.push('/api/app/config');
+    if (location.pathname === '/') paths.push('/api/app/config', '/api/merchants/featured', '/api/coupons', '/api/toss-deals');
     window.__mavoEarly = paths.map(function (path) {
       var url = base + path;
       var answer = fetch(url, { method: 'GET', headers: { authorization: authorization } });
-      answer.catch(function () {});
-      return { url: url, authorization: authorization, answer: answer, at: performance.now() };
+      var early = { url: url, authorization: authorization, answer: answer, at: performance.now() };
+      /* A successful answer's text is kept as it arrives, for the app to read without waiting. */
+      answer.then(function (res) {
+        if (res.status < 200 || res.status > 299) return;
+        return res.clone().text().then(function (text) {
+          early.status = res.status;
+          early.text = text;
+        });
+      }).catch(function () {});
+      return early;
     });
   })();`;
   return `<script ${MARK}>${code.replace(/\n\s*/g, ' ')}</script>`;

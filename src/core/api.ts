@@ -1,7 +1,7 @@
 import { now } from '@/core/clock';
 import { logLine, report } from '@/core/diagnostics';
 import { failureText, FALLBACK_MESSAGE } from '@/core/failure';
-import { takeEarlyAnswer } from '@/core/platform/earlyAnswers';
+import { takeArrivedAnswers, takeEarlyAnswer } from '@/core/platform/earlyAnswers';
 import { maskForLog } from '@/core/redact';
 import { apiBaseFromSetting, buildSettings } from '@/core/settings';
 import { cutText } from '@/core/text';
@@ -55,6 +55,35 @@ function field(body: unknown, name: 'error' | 'message'): string | undefined {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** Empty and non-JSON bodies both read as an empty record; callers read records defensively. */
+function parseBody(text: string): unknown {
+  if (text === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The parsed bodies of GETs the web page has already been answered (index.html asks for a
+ * member's first answers beside the scripts), for every one of `paths` or for none: a screen drawn
+ * with them at once needs no first load of its own. Logged as api() logs its answers. None on the
+ * phone, or while any of them is still out, failed, or was asked for with another token.
+ */
+export function arrivedAnswers(paths: readonly string[]): unknown[] | undefined {
+  const authorization = token ? `Bearer ${token}` : undefined;
+  const arrived = takeArrivedAnswers(
+    paths.map((path) => API_BASE + path),
+    authorization,
+  );
+  if (!arrived) return undefined;
+  return arrived.map(({ status, text }, i) => {
+    logLine(`GET ${paths[i]} -> ${status} 0ms res=${cutText(maskForLog(text), RESPONSE_LOG_MAX)}`);
+    return parseBody(text);
+  });
+}
+
 /** Sends one JSON request to the service and returns the parsed body of a 2xx answer. */
 export async function api<T = any>(method: Method, path: string, body?: unknown): Promise<T> {
   const started = now();
@@ -83,15 +112,7 @@ export async function api<T = any>(method: Method, path: string, body?: unknown)
     // The status arrived but the body did not; not a request error of the service.
     throw new Error(READ_FAILED_MESSAGE);
   }
-  // Empty and non-JSON bodies both read as an empty record; callers read records defensively.
-  let parsed: unknown = {};
-  if (text !== '') {
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = {};
-    }
-  }
+  const parsed = parseBody(text);
   const elapsed = Math.floor(now() - started);
   // Masked before the cut, so a cut inside a value cannot leave part of it behind.
   const req = requestText === undefined ? '' : ` req=${cutText(maskForLog(requestText), REQUEST_LOG_MAX)}`;

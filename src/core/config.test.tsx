@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
+
+import { API_BASE, setToken } from '@/core/api';
 import { Text, View } from 'react-native';
 
 import { DEFAULT_CONFIG, DEFAULT_HERO, effectiveHero, refundUrlOf, resetConfigCacheForTests, termsUrlOf, useAppConfig } from '@/core/config';
@@ -10,7 +12,17 @@ function Show({ name }: { name: string }) {
   return <Text>{`${name}:${config.identityProvider ?? 'absent'}:${config.hero === undefined ? 'nohero' : config.hero === null ? 'null' : config.hero.title}`}</Text>;
 }
 
-beforeEach(() => resetConfigCacheForTests());
+// The web build's early answers, so that a page holding the configuration can be played.
+jest.mock('@/core/platform/earlyAnswers', () => jest.requireActual('@/core/platform/earlyAnswers.web'));
+
+type Early = { url: string; authorization: string; answer: Promise<Response>; at: number; status?: number; text?: string };
+const page = window as unknown as { __mavoEarly?: Early[] };
+
+beforeEach(() => {
+  resetConfigCacheForTests();
+  setToken(undefined);
+  delete page.__mavoEarly;
+});
 
 const deferred = () => {
   let resolve: (v: unknown) => void = () => undefined;
@@ -118,4 +130,39 @@ test('a failed shared request is not kept: the next screen asks again', async ()
   render(<Show name="b" />);
   expect(await screen.findByText('b:portone:nohero')).toBeTruthy();
   expect(f.apiCalls().filter((s) => s.url.endsWith('/api/app/config'))).toHaveLength(2);
+});
+
+test('a page already answered with the configuration: the screens of the first frame draw it at once and ask nothing; a later screen asks', async () => {
+  jest.useFakeTimers();
+  try {
+    const f = scriptFetch().on('GET', '/api/app/config', { body: { identityProvider: 'later' } });
+    const text = JSON.stringify({ identityProvider: 'portone', hero: null });
+    page.__mavoEarly = [{ url: `${API_BASE}/api/app/config`, authorization: 'Bearer tok', answer: new Promise(() => undefined), at: performance.now(), status: 200, text }];
+    setToken('tok');
+    const view = render(
+      <View>
+        <Show name="home" />
+        <Show name="footer" />
+      </View>,
+    );
+    expect(screen.getByText('home:portone:null')).toBeTruthy();
+    expect(screen.getByText('footer:portone:null')).toBeTruthy();
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(f.apiCalls()).toHaveLength(0);
+
+    view.rerender(
+      <View>
+        <Show name="home" />
+        <Show name="footer" />
+        <Show name="later" />
+      </View>,
+    );
+    expect(await screen.findByText('later:later:nohero')).toBeTruthy();
+    expect(f.apiCalls()).toHaveLength(1);
+    expect(screen.getByText('home:portone:null')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { API_BASE } from '@/core/api';
 import { isRecord } from '@/core/readers';
-import { fetchConfig } from '@/core/requests/config';
+import { arrivedConfig, fetchConfig } from '@/core/requests/config';
 import type { AppConfig, Hero } from '@/core/wire';
 
 export const DEFAULT_HERO: Hero = {
@@ -47,6 +47,17 @@ function loadConfig(): Promise<AppConfig> {
   return inFlight;
 }
 
+// The configuration index.html was answered with at the web page's start, while the screens first
+// drawn with it mount: that answer was theirs, so they do not ask again.
+let arrivedFor: AppConfig | undefined;
+
+function takeArrivedConfig(): void {
+  const arrived = arrivedConfig();
+  if (!arrived) return;
+  cache = arrived;
+  arrivedFor = arrived;
+}
+
 /** The calling screen's configuration: the cache or the defaults, then its own answer. */
 export function useAppConfig(): AppConfig {
   return useAppConfigLoad().config;
@@ -58,13 +69,24 @@ export function useAppConfig(): AppConfig {
  * of itself from the configuration holds them back until then, so nothing moves when it lands.
  */
 export function useAppConfigLoad(): { config: AppConfig; settled: boolean } {
-  const [state, setState] = useState(() => ({ config: cache ?? DEFAULT_CONFIG, settled: cache !== undefined }));
+  const [state, setState] = useState(() => {
+    if (cache === undefined) takeArrivedConfig();
+    return { config: cache ?? DEFAULT_CONFIG, settled: cache !== undefined };
+  });
+  const drawnWithArrived = useRef(cache !== undefined && cache === arrivedFor);
   useEffect(() => {
+    if (drawnWithArrived.current) {
+      // Every screen of the first frame runs this in the same pass; a screen mounted later asks.
+      setTimeout(() => {
+        arrivedFor = undefined;
+      }, 0);
+      return undefined;
+    }
     let shown = true;
     loadConfig().then(
       (next) => {
         cache = next;
-        if (shown) setState({ config: next, settled: true });
+        if (shown) setState((prev) => (prev.settled && prev.config === next ? prev : { config: next, settled: true }));
       },
       () => {
         if (shown) setState((prev) => (prev.settled ? prev : { ...prev, settled: true }));
@@ -108,4 +130,5 @@ export function refundUrlOf(config: AppConfig): string {
 export function resetConfigCacheForTests(): void {
   cache = undefined;
   inFlight = undefined;
+  arrivedFor = undefined;
 }

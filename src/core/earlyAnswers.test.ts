@@ -1,12 +1,12 @@
 // The web page's early answers, as the web build takes them (its module stands in for the phone's).
-import { API_BASE, ApiError, api, setToken } from '@/core/api';
+import { API_BASE, ApiError, api, arrivedAnswers, setToken } from '@/core/api';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { takeEarlyAnswer } from '@/core/platform/earlyAnswers.web';
 import { scriptFetch } from '@/test/fetchScript';
 
 jest.mock('@/core/platform/earlyAnswers', () => jest.requireActual('@/core/platform/earlyAnswers.web'));
 
-type Early = { url: string; authorization: string; answer: Promise<Response>; at: number };
+type Early = { url: string; authorization: string; answer: Promise<Response>; at: number; status?: number; text?: string };
 const page = window as unknown as { __mavoEarly?: Early[] };
 
 const answer = (status: number, body: unknown) =>
@@ -82,5 +82,47 @@ describe('takeEarlyAnswer', () => {
     page.__mavoEarly = [early('/api/me')];
     expect(takeEarlyAnswer(`${API_BASE}/api/me`, undefined)).toBeUndefined();
     expect(page.__mavoEarly).toHaveLength(1);
+  });
+});
+
+describe('arrivedAnswers: the answers the page already holds, all or none', () => {
+  const HOME = ['/api/merchants/featured', '/api/coupons'];
+  const arrived = (path: string, body: unknown, over: Partial<Early> = {}) => early(path, { status: 200, text: JSON.stringify(body), ...over });
+
+  test('every one in: their bodies in the order asked, taken, and logged as answers are (masked)', async () => {
+    const f = scriptFetch().on('GET', '/api/coupons', { body: { items: ['sent'] } });
+    page.__mavoEarly = [early('/api/me'), arrived('/api/coupons', { items: ['c'], phone: '01012345678' }), arrived('/api/merchants/featured', { items: ['m'] })];
+    setToken('tok');
+    expect(arrivedAnswers(HOME)).toEqual([{ items: ['m'] }, { items: ['c'], phone: '01012345678' }]);
+    expect(page.__mavoEarly.map((e) => e.url)).toEqual([`${API_BASE}/api/me`]);
+    const lines = logLines();
+    expect(lines.some((l) => l.includes('GET /api/merchants/featured -> 200 0ms res={"items":["m"]}'))).toBe(true);
+    expect(lines.some((l) => l.includes('GET /api/coupons -> 200'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('01012345678');
+    // Spent: the next ask finds none, and a request goes out.
+    expect(arrivedAnswers(HOME)).toBeUndefined();
+    expect(await api('GET', '/api/coupons')).toEqual({ items: ['sent'] });
+    expect(f.apiCalls()).toHaveLength(1);
+  });
+
+  test.each<[string, () => void]>([
+    ['one still out', () => (page.__mavoEarly![1] = early('/api/coupons'))],
+    ['one asked with another token', () => setToken('other')],
+    ['no token', () => setToken(undefined)],
+    ['one asked too long ago', () => (page.__mavoEarly![1] = arrived('/api/coupons', { items: [] }, { at: performance.now() - 31_000 }))],
+    ['no list on the page', () => delete page.__mavoEarly],
+  ])('none with %s, and nothing taken', (_name, change) => {
+    page.__mavoEarly = [arrived('/api/merchants/featured', { items: [] }), arrived('/api/coupons', { items: [] })];
+    setToken('tok');
+    const before = page.__mavoEarly.length;
+    change();
+    expect(arrivedAnswers(HOME)).toBeUndefined();
+    if (page.__mavoEarly) expect(page.__mavoEarly).toHaveLength(before);
+  });
+
+  test('an answer that is not JSON reads as an empty record, as api() reads it', () => {
+    page.__mavoEarly = [early('/api/app/config', { status: 200, text: '<html>' })];
+    setToken('tok');
+    expect(arrivedAnswers(['/api/app/config'])).toEqual([{}]);
   });
 });

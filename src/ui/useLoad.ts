@@ -36,6 +36,11 @@ export type LoadOptions = {
    * ends only when it has finished too, and its failure is ignored.
    */
   beside?: () => Promise<unknown>;
+  /**
+   * The first data is in already (`initial` holds answers the page had at its start): `loaded`
+   * starts true and the first focus or mount load is not sent. Later loads run as ever.
+   */
+  primed?: boolean;
 };
 
 /**
@@ -51,11 +56,12 @@ export function useLoad<T>(fetcher: () => Promise<T>, initial: T, when: LoadWhen
   const [error, setErrorText] = useState('');
   const setError = useCallback((message?: string | null) => setErrorText(message ?? ''), []);
   const [running, setRunning] = useState(false);
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState(options.primed === true);
   const latest = useRef(fetcher);
   const latestBeside = useRef(options.beside);
   const alive = useRef(true);
   const started = useRef(false);
+  const skipFirst = useRef(options.primed === true);
 
   // The newest fetcher, so a load started by focus or a pull reads the current screen state.
   useEffect(() => {
@@ -90,6 +96,11 @@ export function useLoad<T>(fetcher: () => Promise<T>, initial: T, when: LoadWhen
 
   useFocusEffect(
     useCallback(() => {
+      if (skipFirst.current) {
+        skipFirst.current = false;
+        started.current = true;
+        return;
+      }
       // 'mount': the first focus is the first showing.
       if (when === 'focus' || (when === 'mount' && !started.current)) {
         started.current = true;

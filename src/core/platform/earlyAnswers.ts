@@ -2,3 +2,8 @@
 export function takeEarlyAnswer(_url: string, _authorization: string | undefined): Promise<Response> | undefined {
   return undefined;
 }
+
+/** The web build's answers that index.html has already received; the phone app has none. */
+export function takeArrivedAnswers(_urls: readonly string[], _authorization: string | undefined): { status: number; text: string }[] | undefined {
+  return undefined;
+}

@@ -5,5 +5,10 @@ import type { Coupon } from '@/core/wire';
 
 /** GET /api/coupons: the coupon list, in the service's order. */
 export async function fetchCoupons(): Promise<Coupon[]> {
-  return readList(readItems(await api<unknown>('GET', '/api/coupons')), readCoupon);
+  return readCouponList(await api<unknown>('GET', '/api/coupons'));
+}
+
+/** A coupon list answer's coupons, in its order. */
+export function readCouponList(body: unknown): Coupon[] {
+  return readList(readItems(body), readCoupon);
 }

@@ -34,6 +34,21 @@ describe('impression reports', () => {
     expect(result.current.deals?.items).toEqual([]);
   });
 
+  test('a list the page started with is held at once and reported once it is shown, as a load’s would be', async () => {
+    const f = scriptFetch()
+      .on('GET', '/api/toss-deals', { body: list('s1', 's2') })
+      .on('POST', '/api/toss-deals/impressions', { body: { ok: true } });
+    const { result, rerender } = renderHook(() => useDeals(list('s1', 's2')));
+    expect(result.current.deals?.items.map((d) => d.id)).toEqual(['s1', 's2']);
+    expect(result.current.deals?.endMs).toBe(Date.UTC(2026, 2, 5, 15));
+    await act(async () => undefined);
+    rerender(undefined);
+    expect(reports(f)).toEqual([['s1', 's2']]);
+    // A load in the same second with the same list is the same impression.
+    await act(() => result.current.loadDeals());
+    expect(reports(f)).toEqual([['s1', 's2']]);
+  });
+
   test('a failed list keeps the deals held and reports nothing; a failed report is not repeated', async () => {
     const f = scriptFetch()
       .on('POST', '/collector', { body: {} })

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { now } from '@/core/clock';
 import type { Deal, DealList } from '@/core/wire';
@@ -7,13 +7,25 @@ import { fetchDeals, reportImpressions } from '@/features/deals/requests';
 
 export type HeldDeals = { items: Deal[]; endMs: number };
 
+const held = (list: DealList): HeldDeals => ({ items: list.items, endMs: dealEndMs(list) });
+
 /**
  * The deals of the home tab: the last list received and the key of the last impression report.
- * `loadDeals` is one part of a home load; it never fails.
+ * `loadDeals` is one part of a home load; it never fails. `initial`: a list the page already had
+ * at its start, shown at once and reported as the first load's would be.
  */
-export function useDeals() {
-  const [deals, setDeals] = useState<HeldDeals | undefined>(undefined);
+export function useDeals(initial?: DealList) {
+  const [deals, setDeals] = useState<HeldDeals | undefined>(() => (initial ? held(initial) : undefined));
   const lastKey = useRef<string | undefined>(undefined);
+
+  const report = useCallback((items: Deal[]) => {
+    const ids = items.map((d) => d.id);
+    const key = impressionKey(ids, now());
+    if (ids.length === 0 || key === lastKey.current) return;
+    lastKey.current = key;
+    // Reported beside the load, once, and never retried.
+    reportImpressions(ids).catch(() => undefined);
+  }, []);
 
   const loadDeals = useCallback(async () => {
     let list: DealList;
@@ -22,16 +34,15 @@ export function useDeals() {
     } catch {
       return;
     }
-    const items = list.items;
-    setDeals({ items, endMs: dealEndMs(list) });
+    setDeals(held(list));
+    report(list.items);
+  }, [report]);
 
-    const ids = items.map((d) => d.id);
-    const key = impressionKey(ids, now());
-    if (ids.length === 0 || key === lastKey.current) return;
-    lastKey.current = key;
-    // Reported beside the load, once, and never retried.
-    reportImpressions(ids).catch(() => undefined);
-  }, []);
+  // The list the page started with is reported once it is shown.
+  const [startList] = useState(initial);
+  useEffect(() => {
+    if (startList) report(startList.items);
+  }, [startList, report]);
 
   return { deals, loadDeals };
 }

@@ -2,16 +2,19 @@ import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { ScrollView, Text } from 'react-native';
 
-import { setToken } from '@/core/api';
+import { API_BASE, setToken } from '@/core/api';
 import { resetConfigCacheForTests } from '@/core/config';
 import type { AppConfig, Coupon, DealList, Merchant } from '@/core/wire';
 import { resetDiagnosticsForTests } from '@/core/diagnostics';
-import { SessionProvider } from '@/core/session';
+import { SessionProvider, useSession } from '@/core/session';
 import { Home, SKELETON_MAX_MS } from '@/features/home/Home';
+import { resetArrivedHomeForTests } from '@/features/home/useHomeLoad';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
+// The web build's early answers, so that a start with the page's answers can be played.
+jest.mock('@/core/platform/earlyAnswers', () => jest.requireActual('@/core/platform/earlyAnswers.web'));
 
 // Counts the renders of the home page itself: its page frame redraws whenever the page does.
 const mockHomeRenders = { n: 0 };
@@ -92,7 +95,23 @@ const layoutGrids = () => {
   }
 };
 
+type Early = { url: string; authorization: string; answer: Promise<Response>; at: number; status?: number; text?: string };
+const page = window as unknown as { __mavoEarly?: Early[] };
+/** What index.html holds after asking for `path` with the stored token: its text once `arrived`. */
+const early = (path: string, body: unknown, arrived = true): Early => {
+  const text = JSON.stringify(body);
+  return {
+    url: `${API_BASE}${path}`,
+    authorization: 'Bearer tok',
+    answer: Promise.resolve({ status: 200, text: () => Promise.resolve(text) } as unknown as Response),
+    at: performance.now(),
+    ...(arrived ? { status: 200, text } : {}),
+  };
+};
+
 beforeEach(() => {
+  delete page.__mavoEarly;
+  resetArrivedHomeForTests();
   memory.reset();
   memory.items.set('mavo.session', 'tok');
   setToken(undefined);
@@ -157,6 +176,83 @@ test('one load: the four requests go out together, and each section shows its an
   // the impression report carries the ids in order
   await waitFor(() => expect(f.apiCalls().filter((s) => s.url.endsWith('/impressions'))).toHaveLength(1));
   expect(JSON.parse(f.apiCalls().find((s) => s.url.endsWith('/impressions'))!.body!)).toEqual({ ids: ['d1', 'd2'] });
+});
+
+describe('a start whose page already holds the home’s answers', () => {
+  // As the app's root layout does: the tabs are drawn once the session check has answered.
+  function Gate() {
+    return useSession().ready ? <Slot /> : null;
+  }
+  const mountGated = () =>
+    renderRouter(
+      {
+        ...routes,
+        _layout: () => (
+          <SessionProvider>
+            <Gate />
+          </SessionProvider>
+        ),
+      },
+      { initialUrl: '/' },
+    );
+  const homeGets = (f: ReturnType<typeof service>) =>
+    f
+      .apiCalls()
+      .filter((c) => c.method === 'GET' && c.url !== `${API_BASE}/api/support/notices`)
+      .map((c) => c.url.replace(API_BASE, ''));
+
+  test('the home is drawn whole at once and sends no first load of its own; a pull loads as ever', async () => {
+    const f = service({})
+      .on('GET', '/api/me', { body: { user: member() } })
+      .on('GET', '/api/merchants/featured', { body: { items: [mall('1', '쿠팡')] } })
+      .on('GET', '/api/coupons', { body: { items: [coupon('a')] } })
+      .on('GET', '/api/toss-deals', { body: deals() });
+    page.__mavoEarly = [
+      early('/api/me', { user: member() }),
+      early('/api/app/config', { hero: null }),
+      early('/api/merchants/featured', { items: [mall('1', '쿠팡', true), mall('2', '무신사')] }),
+      early('/api/coupons', { items: [coupon('a'), coupon('b', { popular: false }), coupon('c')] }),
+      early('/api/toss-deals', deals()),
+    ];
+    mountGated();
+    // The band and every section in the same frame: no skeleton in between.
+    await screen.findByLabelText('사용 가능 Key 1,500개, 적립 예정 320 Key');
+    expect(screen.queryByTestId('home-skeleton', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('button', { name: '쿠팡' })).toBeTruthy();
+    expect(screen.getByTestId('favorite-1')).toBeTruthy();
+    expect(screen.getByLabelText('스타벅스 쿠폰 a')).toBeTruthy();
+    expect(screen.getByLabelText('스타벅스 쿠폰 c')).toBeTruthy();
+    expect(screen.queryByLabelText('스타벅스 쿠폰 b')).toBeNull();
+    expect(screen.getByLabelText('무선 이어폰 34% 39,000원')).toBeTruthy();
+    expect(screen.queryByTestId('hero-banner')).toBeNull();
+    // The impressions of the list shown are reported once; nothing was asked again.
+    await waitFor(() => expect(f.apiCalls().filter((c) => c.url.endsWith('/impressions'))).toHaveLength(1));
+    expect(JSON.parse(f.apiCalls().find((c) => c.url.endsWith('/impressions'))!.body!)).toEqual({ ids: ['d1', 'd2'] });
+    expect(homeGets(f)).toEqual([]);
+    expect(page.__mavoEarly).toEqual([]);
+
+    await pullToRefresh();
+    expect(homeGets(f).sort()).toEqual(['/api/coupons', '/api/me', '/api/merchants/featured', '/api/toss-deals']);
+  });
+
+  test('with one answer still out the home loads as ever, taking the page’s answers as they come', async () => {
+    const f = service({})
+      .on('GET', '/api/me', { body: { user: member() } })
+      .on('GET', '/api/merchants/featured', { body: { items: [mall('1', '쿠팡')] } })
+      .on('GET', '/api/coupons', { body: { items: [coupon('a')] } })
+      .on('GET', '/api/toss-deals', { body: deals() });
+    page.__mavoEarly = [
+      early('/api/merchants/featured', { items: [mall('2', '무신사')] }),
+      early('/api/coupons', { items: [coupon('e')] }),
+      early('/api/toss-deals', deals(), false),
+    ];
+    mountGated();
+    expect(await screen.findByRole('button', { name: '무신사' })).toBeTruthy();
+    expect(screen.getByLabelText('스타벅스 쿠폰 e')).toBeTruthy();
+    expect(screen.getByLabelText('텀블러 12,000원')).toBeTruthy();
+    // The session check and the home's refresh ask for the member; the page's answers stand for the rest.
+    expect(homeGets(f).filter((p) => p !== '/api/app/config')).toEqual(['/api/me', '/api/me']);
+  });
 });
 
 test('a later load that fails keeps what was shown and says nothing', async () => {

@@ -12,7 +12,12 @@ export function merchantPath(id: string, rest = ''): string {
 
 /** GET /api/merchants: merchants in the service's order (the featured path also reads here; see fetchFeaturedMerchants). */
 export async function fetchMerchants(path: '/api/merchants' | '/api/merchants/featured' = '/api/merchants'): Promise<Merchant[]> {
-  return readList(readItems(await api<unknown>('GET', path)), readMerchant);
+  return readMerchantList(await api<unknown>('GET', path));
+}
+
+/** A merchant list answer's merchants, in its order. */
+export function readMerchantList(body: unknown): Merchant[] {
+  return readList(readItems(body), readMerchant);
 }
 
 /** GET /api/merchants/featured: the home tab's malls, the member's favourites first (the service orders them). */
