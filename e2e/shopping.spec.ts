@@ -62,9 +62,10 @@ test('home as the reviewer: every section in order, the four requests together, 
   await expect(band(page)).toBeVisible();
   await expect(page.getByText('토스 하루특가')).toBeVisible();
 
-  // The home load: the last of each path sent so far (the start-up session check sends /api/me first).
+  // The start's requests for the home: the first of each path (the page asks for them beside its
+  // scripts; the home's own load, when it has to send one, asks for the member again later).
   await expect.poll(() => HOME.every((p) => sent.some((s) => s.path === p && done.has(s.request)))).toBe(true);
-  const batch = HOME.map((p) => sent.filter((s) => s.path === p).at(-1)!);
+  const batch = HOME.map((p) => sent.find((s) => s.path === p)!);
   const lastSent = Math.max(...batch.map((s) => s.at));
   const firstDone = Math.min(...batch.map((s) => done.get(s.request)!));
   expect(lastSent, 'every home request is sent before the first one completes').toBeLessThan(firstDone);

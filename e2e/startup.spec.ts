@@ -56,24 +56,28 @@ test('a member’s start fetches the home’s code beside the entry bundle, befo
   expect([...encodings.values()]).toEqual(atStart.map(() => 'br'));
 });
 
-test('a member’s session check goes out from the page beside the scripts, and is not sent again by the app', async ({ page }) => {
+test('a member’s session check and the home’s first answers go out from the page beside the scripts, and are not sent again by the app', async ({ page }) => {
   await signedIn(page);
+  const HOME = ['/api/me', '/api/app/config', '/api/merchants/featured', '/api/coupons', '/api/toss-deals'];
   const order: string[] = [];
   page.on('request', (request) => {
-    if (isMe(request.url())) order.push('me');
+    const path = new URL(request.url()).pathname;
+    if (HOME.includes(path)) order.push(path);
   });
   page.on('requestfinished', (request) => {
     if (isScript(request.url())) order.push('script arrived');
   });
   await page.goto('/');
   await expect(page.getByTestId('deal-grid')).toBeVisible();
-  // Asked for before any script had arrived, so by the page itself.
-  expect(order.indexOf('me')).toBeGreaterThanOrEqual(0);
-  expect(order.indexOf('me')).toBeLessThan(order.indexOf('script arrived'));
-  // The start's check and the home's own refresh; the app took the page's answer for the first.
-  await expect.poll(() => order.filter((step) => step === 'me').length).toBe(2);
+  await expect(page.getByTestId('featured-grid').getByRole('button').first()).toBeVisible();
+  // Each asked for before any script had arrived, so by the page itself.
+  for (const path of HOME) {
+    expect(order.indexOf(path), path).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf(path), path).toBeLessThan(order.indexOf('script arrived'));
+  }
+  // The app took the page's answers: the home was drawn with them and sent no first load of its own.
   await page.waitForTimeout(500);
-  expect(order.filter((step) => step === 'me')).toHaveLength(2);
+  for (const path of HOME) expect(order.filter((step) => step === path), path).toHaveLength(1);
 });
 
 test('a guest lands on the entry page with no code fetched after the start; other screens load theirs when opened', async ({ page }) => {
