@@ -256,3 +256,30 @@ test('a member’s start draws no entry page ahead', async ({ page }) => {
   await expect(page.getByText('본인인증으로 시작하기')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '알림' }).first()).toBeVisible({ timeout: 20_000 });
 });
+
+test('a member’s start opens on the splash screen before any script has run; it goes as the home appears, and a guest has none', async ({ page, browser }) => {
+  await signedIn(page);
+  await holdEntryBundle(page, 1500);
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  const splash = page.locator('#mavo-splash');
+  await expect(splash).toBeVisible();
+  // The phone's splash: the brand colour over the whole screen, the mark 200 wide in the middle.
+  const look = await splash.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const mark = el.querySelector('img')!.getBoundingClientRect();
+    return { background: getComputedStyle(el).backgroundColor, box: [box.width, box.height], mark: [mark.width, Math.round(mark.left + mark.width / 2), Math.round(mark.top + mark.height / 2)] };
+  });
+  expect(look).toEqual({ background: 'rgb(3, 105, 161)', box: [412, 915], mark: [200, 206, 458] });
+  await expect(page.getByTestId('balance-band')).toBeVisible({ timeout: 20_000 });
+  await expect(splash).toHaveCount(0);
+  expect(await page.evaluate(() => document.documentElement.hasAttribute('data-mavo-splash'))).toBe(false);
+
+  const guest = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  try {
+    await guest.goto(page.url().replace(/\/$/, '') + '/', { waitUntil: 'domcontentloaded' });
+    await expect(guest.getByText('본인인증으로 시작하기').first()).toBeVisible();
+    await expect(guest.locator('#mavo-splash')).toBeHidden();
+  } finally {
+    await guest.close();
+  }
+});

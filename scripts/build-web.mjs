@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import { hintEagerCompile, scriptsOf } from './compile-hints.mjs';
 import { loadScriptsAfterFirstPaint, writeEntryShell } from './entry-shell.mjs';
 import { writeEarlySession } from './early-session.mjs';
+import { splashLook, writeMemberSplash } from './member-splash.mjs';
 import { sliceStart } from './slice-start.mjs';
 import { compressDir, describe, guardStart, loadRoutesAtStart, registerIconFont } from './web-assets.mjs';
 
@@ -65,4 +66,7 @@ guardStart(out, [...atStart.values()]);
 if (drawn) loadScriptsAfterFirstPaint(out);
 // A member's session check goes out from index.html, beside the scripts.
 writeEarlySession(out, apiBase);
+// A member's start shows the phone's splash screen until the app shows its first screen.
+const splash = splashLook(process.cwd());
+writeMemberSplash(out, splash.markSvg, splash.color);
 console.log(`[mavo] ${describe(out, compressDir(out))}`);

@@ -1,13 +1,13 @@
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTabsBelowColdPages } from '@/core/coldPages';
 import { useOnline } from '@/core/connection';
-import { hideStartShell } from '@/core/platform/startShell';
+import { hideStartShell, hideWebSplash } from '@/core/platform/startShell';
 import { installReporter } from '@/core/diagnostics';
 // Whole-word wrapping for Korean on the web build; an empty module on Android.
 import '@/ui/wrapping.css';
@@ -70,6 +70,10 @@ function PageWithBanner({ children, tabs, headerShown }: { children: ReactElemen
 export function Root() {
   const { ready } = useSession();
   useTabsBelowColdPages(HEADER_PAGES);
+  // The web page's splash goes in the same frame as the first screen appears, never before it.
+  useLayoutEffect(() => {
+    if (ready) hideWebSplash();
+  }, [ready]);
   useEffect(() => {
     if (!ready) return undefined;
     SplashScreen.hideAsync().catch(() => undefined);
