@@ -8,15 +8,30 @@ import { join } from 'node:path';
 
 const MARK = '/* mavo: sliced start */';
 
-/** The modules a bundle defines: id → dependency ids, from Metro's `__d(factory, id, [deps])` lines. */
+/**
+ * The modules a bundle defines: id → dependency ids, from Metro's `__d(factory, id, [deps])`
+ * definitions. Most take one line; one whose code holds a line break (a template literal) runs on
+ * to the line before the next definition or `__r` call, and its id and dependencies end that line.
+ */
 export function modulesOf(code) {
   const modules = new Map();
+  let last; // the last line of the definition being read
+  const close = () => {
+    const tail = last === undefined ? null : /,(\d+),\[([\d,]*)\](?:,"[^"\n]*")?\);$/.exec(last);
+    if (tail) modules.set(Number(tail[1]), tail[2] ? tail[2].split(',').map(Number) : []);
+    last = undefined;
+  };
   for (const line of code.split('\n')) {
-    if (!line.startsWith('__d(')) continue;
-    const tail = /,(\d+),\[([\d,]*)\](?:,"[^"\n]*")?\);$/.exec(line);
-    if (!tail) continue;
-    modules.set(Number(tail[1]), tail[2] ? tail[2].split(',').map(Number) : []);
+    if (line.startsWith('__d(')) {
+      close();
+      last = line;
+    } else if (line.startsWith('__r(')) {
+      close();
+    } else if (last !== undefined) {
+      last = line;
+    }
   }
+  close();
   return modules;
 }
 
@@ -85,7 +100,8 @@ export function slicedStart(order, roots, sliceMs = 8) {
     // Each has run in its place already; this only makes sure of it.
     for (var i = 0; i < roots.length; i += 1) __r(roots[i]);
   }
-  slice();
+  // The first slice too runs in a task of its own, not in the one that evaluated this file.
+  later(slice);
 })(${JSON.stringify(order)}, ${JSON.stringify(roots)});
 `;
 }

@@ -30,6 +30,18 @@ describe('reading a bundle', () => {
     assert.deepEqual(modules.get(5), [77]);
   });
 
+  test('a definition whose code runs over several lines (a template literal) ends where its id and dependencies do', () => {
+    const code = [
+      '__d(function(g,r,i,a,m,e,d){e.t=`one',
+      'two),3,[4]);',
+      'three`},8,[1,2]);',
+      '__d(function(g,r,i,a,m,e,d){e.u=1},9,[]);',
+      '__d(function(g,r,i,a,m,e,d){const t={}},6,{"0":7,"paths":{}});',
+      '__r(9);',
+    ].join('\n');
+    assert.deepEqual([...modulesOf(code)], [[8, [1, 2]], [9, []]]);
+  });
+
   test('the __r tail, in order', () => {
     assert.deepEqual(startCalls(BUNDLE).ids, [6, 0]);
     assert.equal(startCalls('__d(function(){},0,[]);\n'), undefined);
@@ -79,17 +91,20 @@ function runSliced(order, roots, { costMs = 3, throwing = [] } = {}) {
     },
   };
   runInNewContext(slicedStart(order, roots, 8), context);
+  const inScriptTask = required.length;
   while (queued.length > 0) {
     slices.push([]);
     queued.shift()();
   }
-  return { required, slices: slices.filter((s) => s.length > 0) };
+  return { required, inScriptTask, slices: slices.filter((s) => s.length > 0) };
 }
 
 describe('the sliced start', () => {
   test('runs every module once in its order, a few per slice, then makes sure of the roots', () => {
     const order = [5, 4, 3, 2, 1, 0];
-    const { required, slices } = runSliced(order, [0]);
+    const { required, slices, inScriptTask } = runSliced(order, [0]);
+    // Nothing in the task that evaluates the file: the first slice is a task of its own.
+    assert.equal(inScriptTask, 0);
     assert.deepEqual(required.slice(0, order.length), order);
     assert.deepEqual(required.slice(order.length), [0]);
     // 8 ms slices of 3 ms modules: three each.
