@@ -7,7 +7,12 @@ import { ErrorBoundary, isScreenLoadFailure, SCREEN_LOAD_FAILED, SCREEN_LOAD_HIN
 // The error page brings its own safe-area provider, which waits for measured insets outside a device.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
+// The web page's splash screen, as a stand-in that says when it was taken down.
+const mockHideWebSplash = jest.fn();
+jest.mock('@/core/platform/startShell', () => ({ hideStartShell: jest.fn(), hideWebSplash: () => mockHideWebSplash() }));
+
 beforeAll(() => Ionicons.loadFont());
+beforeEach(() => mockHideWebSplash.mockClear());
 
 /** What Expo's loader rejects with when a screen's chunk cannot be fetched. */
 function chunkFailure(): Error {
@@ -34,6 +39,7 @@ test('a screen whose code did not arrive: the Korean notice, and its button trie
   expect(screen.queryByText(/malls-0123abcd/)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
   expect(retry).toHaveBeenCalledTimes(1);
+  expect(mockHideWebSplash).toHaveBeenCalledTimes(1);
 });
 
 test('any other failure is a crash: the app’s own Korean error page', () => {
@@ -41,4 +47,6 @@ test('any other failure is a crash: the app’s own Korean error page', () => {
   expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
   expect(screen.getByText(ERROR_TITLE)).toBeTruthy();
   expect(screen.queryByText('Something went wrong')).toBeNull();
+  // A crash before the first screen is not left under the web page's splash screen.
+  expect(mockHideWebSplash).toHaveBeenCalledTimes(1);
 });
