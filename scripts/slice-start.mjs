@@ -35,11 +35,14 @@ export function modulesOf(code) {
   return modules;
 }
 
-/** The `__r(id);` calls at the end of a bundle, in order, and where they start. */
+/**
+ * The `__r(id);` calls at the end of a bundle, in order, where they start, and the `//#` comment
+ * lines after them (a build with source maps names its map there), which stay at the end.
+ */
 export function startCalls(code) {
-  const tail = /((?:\n__r\(\d+\);)+)\s*$/.exec(code);
+  const tail = /((?:\n__r\(\d+\);)+)((?:\n\/\/#[^\n]*)*)\s*$/.exec(code);
   if (!tail) return undefined;
-  return { at: tail.index, ids: [...tail[1].matchAll(/__r\((\d+)\)/g)].map((m) => Number(m[1])) };
+  return { at: tail.index, ids: [...tail[1].matchAll(/__r\((\d+)\)/g)].map((m) => Number(m[1])), after: tail[2] };
 }
 
 /**
@@ -119,6 +122,6 @@ export function sliceStart(dir, src) {
   const modules = modulesOf(code);
   // Each root comes right after its own dependencies, so the roots still run in their order.
   const order = evaluationOrder(modules, calls.ids);
-  writeFileSync(file, `${code.slice(0, calls.at)}\n${slicedStart(order, calls.ids)}`);
+  writeFileSync(file, `${code.slice(0, calls.at)}\n${slicedStart(order, calls.ids)}${calls.after.replace(/^\n/, '')}${calls.after ? '\n' : ''}`);
   return order.length;
 }

@@ -44,6 +44,10 @@ describe('reading a bundle', () => {
 
   test('the __r tail, in order', () => {
     assert.deepEqual(startCalls(BUNDLE).ids, [6, 0]);
+    // A build with source maps names the map after the tail.
+    const mapped = startCalls(`${BUNDLE}\n//# sourceMappingURL=/entry.js.map\n//# debugId=abc\n`);
+    assert.deepEqual(mapped.ids, [6, 0]);
+    assert.equal(mapped.after, '\n//# sourceMappingURL=/entry.js.map\n//# debugId=abc');
     assert.equal(startCalls('__d(function(){},0,[]);\n'), undefined);
   });
 });
@@ -118,6 +122,19 @@ describe('the sliced start', () => {
 });
 
 describe('sliceStart', () => {
+  test('a bundle naming its source map keeps that line last', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'mavo-slice-'));
+    try {
+      writeFileSync(join(dir, 'entry.js'), `${BUNDLE}\n//# sourceMappingURL=/entry.js.map\n`);
+      assert.equal(sliceStart(dir, '/entry.js'), 6);
+      const after = readFileSync(join(dir, 'entry.js'), 'utf8');
+      assert.match(after, /\[6,3,4,2,1,0\], \[6,0\]\);\n\/\/# sourceMappingURL=\/entry\.js\.map\n$/);
+      assert.doesNotMatch(after, /^__r\(/m);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('rewrites the bundle once, keeping every module line and ending with the loop', () => {
     const dir = mkdtempSync(join(tmpdir(), 'mavo-slice-'));
     try {
