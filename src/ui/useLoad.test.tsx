@@ -6,7 +6,7 @@ import { useLoad, type LoadWhen } from '@/ui/useLoad';
 
 type Step = { items: string[] } | Error | Promise<{ items: string[] }>;
 
-function mount(steps: Step[], when?: LoadWhen) {
+function mount(steps: Step[], when?: LoadWhen, primed = false) {
   let i = 0;
   const fetcher = jest.fn(async () => {
     const step = steps[Math.min(i++, steps.length - 1)];
@@ -14,7 +14,7 @@ function mount(steps: Step[], when?: LoadWhen) {
     return step;
   });
   function Probe() {
-    const { data, error, running, loaded, reload } = useLoad(fetcher, { items: ['(none)'] }, when);
+    const { data, error, running, loaded, reload } = useLoad(fetcher, { items: ['(none)'] }, when, { primed });
     return (
       <>
         <Text testID="data">{data.items.join(',')}</Text>
@@ -79,6 +79,22 @@ test("'mount' loads once, not again on focus", async () => {
   await waitFor(() => expect(text('data')).toBe('a'));
   await refocus();
   expect(fetcher).toHaveBeenCalledTimes(1);
+});
+
+test.each<[LoadWhen, number]>([
+  ['focus', 1],
+  ['mount', 0],
+])("primed ('%s'): loaded at once and the first load not sent; a later focus loads %d time(s), a reload loads", async (when, onRefocus) => {
+  const fetcher = mount([{ items: ['a'] }], when, true);
+  expect(text('state')).toBe('idle loaded');
+  expect(text('data')).toBe('(none)');
+  await act(async () => undefined);
+  expect(fetcher).not.toHaveBeenCalled();
+  await refocus();
+  expect(fetcher).toHaveBeenCalledTimes(onRefocus);
+  fireEvent.press(screen.getByRole('button', { name: '새로고침' }));
+  await waitFor(() => expect(text('data')).toBe('a'));
+  expect(fetcher).toHaveBeenCalledTimes(onRefocus + 1);
 });
 
 test("'manual' waits for a reload", async () => {
