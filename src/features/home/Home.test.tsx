@@ -73,6 +73,13 @@ function service(config: AppConfig = {}) {
     .on('POST', '/api/toss-deals/impressions', { body: { ok: true } });
 }
 
+/** The bodies of the impression reports sent so far, in order. */
+const impressionReports = (f: ReturnType<typeof service>) =>
+  f
+    .apiCalls()
+    .filter((c) => c.url.endsWith('/impressions'))
+    .map((c) => JSON.parse(c.body!));
+
 const routes = {
   _layout: () => (
     <SessionProvider>
@@ -174,8 +181,7 @@ test('one load: the four requests go out together, and each section shows its an
   expect(screen.getByText('품절')).toBeTruthy();
   expect(screen.getByLabelText('특가 종료까지 02:00:05')).toBeTruthy();
   // the impression report carries the ids in order
-  await waitFor(() => expect(f.apiCalls().filter((s) => s.url.endsWith('/impressions'))).toHaveLength(1));
-  expect(JSON.parse(f.apiCalls().find((s) => s.url.endsWith('/impressions'))!.body!)).toEqual({ ids: ['d1', 'd2'] });
+  await waitFor(() => expect(impressionReports(f)).toEqual([{ ids: ['d1', 'd2'] }]));
 });
 
 describe('a start whose page already holds the home’s answers', () => {
@@ -226,8 +232,7 @@ describe('a start whose page already holds the home’s answers', () => {
     expect(screen.getByLabelText('무선 이어폰 34% 39,000원')).toBeTruthy();
     expect(screen.queryByTestId('hero-banner')).toBeNull();
     // The impressions of the list shown are reported once; nothing was asked again.
-    await waitFor(() => expect(f.apiCalls().filter((c) => c.url.endsWith('/impressions'))).toHaveLength(1));
-    expect(JSON.parse(f.apiCalls().find((c) => c.url.endsWith('/impressions'))!.body!)).toEqual({ ids: ['d1', 'd2'] });
+    await waitFor(() => expect(impressionReports(f)).toEqual([{ ids: ['d1', 'd2'] }]));
     expect(homeGets(f)).toEqual([]);
     expect(page.__mavoEarly).toEqual([]);
 
