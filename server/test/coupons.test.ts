@@ -124,6 +124,19 @@ describe('redeem', () => {
     assert.equal((await redeem(token, 'gs25-5000', 'r-2')).json.replay, false);
   });
 
+  test('a free coupon goes to a member with 0 Keys', async () => {
+    const { token } = await newMember(h.app);
+    assert.equal((await admin(h.app, 'POST', '/api/admin/coupons/culture-10000', { requiredKeys: 0 })).status, 200);
+    try {
+      const res = await redeem(token, 'culture-10000', 'free-1');
+      assert.equal(res.status, 200, res.body);
+      assert.deepEqual([res.json.issue.status, res.json.issue.keysSpent], ['ISSUED', 0]);
+      assert.equal((await assertLedgerInvariant(h.app, token)).availableKeys, 0);
+    } finally {
+      await admin(h.app, 'POST', '/api/admin/coupons/culture-10000', { requiredKeys: 1000 });
+    }
+  });
+
   test('50 concurrent redeems never spend more than the balance', async () => {
     const { token } = await newMember(h.app, { keys: 1000 });
     const results = await Promise.all(Array.from({ length: 50 }, (_, i) => redeem(token, 'cu-3000', `race-${i}`)));

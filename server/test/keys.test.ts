@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import type { LedgerPage, Order } from '@/core/wire';
 
 import { run } from '../src/admin';
+import { balances, post, type Movement } from '../src/domain/ledger';
 import { admin, assertLedgerInvariant, buy, call, me, newMember, refused, reviewerToken, start, wholeLedger, type Harness } from './helpers';
 
 let h: Harness;
@@ -101,6 +102,16 @@ describe('ledger pages', () => {
     assert.ok(!third.json.nextCursor);
   });
 
+  test('a last page that is exactly full names no further page', async () => {
+    const { token, user } = await newMember(h.app);
+    const size = h.app.ctx.ledgerPageSize;
+    await admin(h.app, 'POST', `/api/admin/members/${user.id}/ledger/fill`, { count: 2 * size });
+    const first = await call<LedgerPage>(h.app, 'GET', '/api/me/ledger', { token });
+    const second = await call<LedgerPage>(h.app, 'GET', `/api/me/ledger?cursor=${first.json.nextCursor}`, { token });
+    assert.equal(second.json.items.length, size);
+    assert.ok(!second.json.nextCursor, second.body);
+  });
+
   test('a cursor only pages the member’s own ledger; a forged one is refused', async () => {
     const a = await newMember(h.app);
     const b = await newMember(h.app, { keys: 5 });
@@ -113,6 +124,45 @@ describe('ledger pages', () => {
       refused(await call(h.app, 'GET', `/api/me/ledger?cursor=${bad}`, { token: a.token }), 400);
     }
     refused(await call(h.app, 'GET', '/api/me/ledger'), 401);
+  });
+});
+
+describe('posting one movement', () => {
+  const links = (id: number) =>
+    h.app.ctx.db.prepare('SELECT order_id AS orderId, issue_id AS issueId, referral_id AS referralId FROM ledger WHERE id = ?').get(id);
+
+  test('each entry keeps what caused it', async () => {
+    const memberId = Number((await newMember(h.app)).user.id);
+    const cases: [Partial<Movement>, object][] = [
+      [{ orderId: 'ord_1' }, { orderId: 'ord_1', issueId: null, referralId: null }],
+      [{ issueId: 'iss_1' }, { orderId: null, issueId: 'iss_1', referralId: null }],
+      [{ referralId: 7 }, { orderId: null, issueId: null, referralId: 7 }],
+    ];
+    for (const [link, stored] of cases) {
+      const id = post(h.app.ctx, memberId, { type: 'CREDIT', availableDelta: 1, pendingDelta: 0, ...link });
+      assert.deepEqual({ ...(links(id) as object) }, stored, JSON.stringify(link));
+    }
+  });
+
+  test('outside a transaction it posts, entry and balance together; a delta that is not whole is refused and moves nothing', async () => {
+    const { token, user } = await newMember(h.app, { keys: 100 });
+    const memberId = Number(user.id);
+    assert.equal(h.app.ctx.db.inTransaction, false);
+    const id = post(h.app.ctx, memberId, { type: 'CREDIT', availableDelta: 5, pendingDelta: 3 });
+    assert.ok(id > 0);
+    assert.deepEqual(balances(h.app.ctx, memberId), { available: 105, pending: 3 });
+    assert.deepEqual((await wholeLedger(h.app, token)).map((e) => [e.id, e.availableDelta, e.pendingDelta])[0], [String(id), 5, 3]);
+    for (const [availableDelta, pendingDelta] of [
+      [1.5, 0],
+      [0, 0.5],
+      [Number.NaN, 0],
+    ]) {
+      assert.throws(() => post(h.app.ctx, memberId, { type: 'CREDIT', availableDelta, pendingDelta }), /integers/);
+    }
+    // An entry that cannot be written takes its balance move back with it.
+    assert.throws(() => post(h.app.ctx, memberId, { type: null as unknown as Movement['type'], availableDelta: 9, pendingDelta: 0 }), /NOT NULL/);
+    assert.equal((await wholeLedger(h.app, token)).length, 2);
+    assert.equal((await assertLedgerInvariant(h.app, token)).availableKeys, 105);
   });
 });
 

@@ -31,9 +31,12 @@ test('a new list replaces the old one and leaves no slot behind', async () => {
   expect(keptKeys()).toEqual(['mavo.keptIssue.0', 'mavo.keptIssues']);
 });
 
-test('another member keeping coupons removes the first one\'s first', async () => {
+test.each<[string, () => Promise<void>]>([
+  ['a list', () => keepIssues('m2', [issue({ id: 'z' })], AT)],
+  ['one coupon', () => keepIssue('m2', issue({ id: 'z' }), true, AT)],
+])('another member keeping %s removes the first one\'s coupons first', async (_name, keepForM2) => {
   await keepIssues('m1', [issue({ id: 'a', pinNo: 'PIN-OF-M1' }), issue({ id: 'b', pinNo: 'PIN-OF-M1' })], AT);
-  await keepIssue('m2', issue({ id: 'z' }), true, AT);
+  await keepForM2();
   expect(await ids('m1')).toEqual([]);
   expect(await ids('m2')).toEqual(['z']);
   expect([...memory.items.values()].join()).not.toContain('PIN-OF-M1');
@@ -65,6 +68,20 @@ test(`a member with many coupons keeps the first ${KEPT_MAX}`, async () => {
   const kept = await ids('m1');
   expect(kept).toHaveLength(KEPT_MAX);
   expect(kept[KEPT_MAX - 1]).toBe(`i${KEPT_MAX - 1}`);
+  // Nor does one more coupon answered on its own get a slot past the cap.
+  await keepIssue('m1', issue({ id: 'extra' }), true, AT + 1);
+  expect(await ids('m1')).toEqual(kept);
+  expect(keptKeys()).toHaveLength(KEPT_MAX + 1);
+});
+
+test('an update of the coupon in the first slot replaces it there: no second copy, no stale one', async () => {
+  await keepIssues('m1', [issue({ id: 'a' }), issue({ id: 'b' })], AT);
+  await keepIssue('m1', issue({ id: 'a', pinNo: 'NEW-PIN' }), true, AT + 1);
+  expect((await readKeptIssues('m1')).map((k) => [k.issue.id, k.issue.pinNo, k.at])).toEqual([
+    ['a', 'NEW-PIN', AT + 1],
+    ['b', '9999-0000', AT],
+  ]);
+  expect(keptKeys()).toEqual(['mavo.keptIssue.0', 'mavo.keptIssue.1', 'mavo.keptIssues']);
 });
 
 test('one answer updates its own copy: a usable coupon is added or replaced, any other state removes it', async () => {
@@ -86,6 +103,22 @@ describe('a store that fails shows less, never something wrong, and never fails 
     await expect(keepIssues('m1', [issue({ id: 'b' })], AT + 1)).resolves.toBeUndefined();
     memory.failWrite = false;
     expect(await ids('m1')).toEqual([]);
+    expect(keptKeys()).toEqual([]);
+  });
+
+  test('a coupon added whose index cannot be written leaves no slot behind', async () => {
+    await keepIssues('m1', [issue({ id: 'a' })], AT);
+    const set = memory.items.set.bind(memory.items);
+    const refuseIndex = jest.spyOn(memory.items, 'set').mockImplementation((key, value) => {
+      if (key === 'mavo.keptIssues') throw new Error('store write failed');
+      return set(key, value);
+    });
+    await expect(keepIssue('m1', issue({ id: 'b', pinNo: 'PIN-OF-B' }), true, AT + 1)).resolves.toBeUndefined();
+    refuseIndex.mockRestore();
+    expect(await ids('m1')).toEqual(['a']);
+    // A slot past the index would outlive the sign-out's clearing, coupon number and all.
+    await clearKeptIssues();
+    expect(keptKeys()).toEqual([]);
   });
 
   test('a removal that cannot delete overwrites the slot instead', async () => {

@@ -198,6 +198,8 @@ export function keepIssue(member: string, issue: Issue, usable: boolean, at: num
       await writeIndex({ member, count: count + 1 });
     } catch {
       if (found >= 0) await writeItem(slotKey(found), '').catch(() => undefined);
+      // A slot past the index is never cleared with the rest, so it may not stay.
+      else await deleteItem(slotKey(count)).catch(() => undefined);
     }
   });
 }

@@ -115,8 +115,8 @@ describe('member', () => {
     pendingKeys: 690,
   };
 
-  test('a good record is kept as it is', () => {
-    expect(readMember(good)).toEqual(good);
+  test.each([2, 'm_2'])('a good record is kept as it is (id %p)', (id) => {
+    expect(readMember({ ...good, id })).toEqual({ ...good, id });
   });
 
   test('wrong types fall back field by field', () => {
@@ -192,13 +192,14 @@ describe('records of the lists screens show', () => {
     });
   });
 
-  test('ledger page: entries read, a cursor that is not a text ends the list', () => {
+  test('ledger page: entries read, a cursor that is not a text or is empty ends the list', () => {
     const page = readLedgerPage({ items: [{ id: 'e1', type: null, createdAt: 'x', availableDelta: '30', pendingDelta: 0, availableAfter: 30, pendingAfter: null }], nextCursor: 5 });
     expect(page).toEqual({
       items: [{ id: 'e1', type: '', title: undefined, reason: undefined, createdAt: '', availableDelta: 0, pendingDelta: 0, availableAfter: 30, pendingAfter: 0 }],
       nextCursor: null,
     });
     expect(readLedgerPage({ items: null, nextCursor: 'abc' })).toEqual({ items: [], nextCursor: 'abc' });
+    expect(readLedgerPage({ items: [], nextCursor: '' })).toEqual({ items: [], nextCursor: null });
     expect(readLedgerPage('<html>')).toEqual({ items: [], nextCursor: null });
   });
 
@@ -244,6 +245,25 @@ describe('referral code check', () => {
 });
 
 describe('configuration', () => {
+  test('a good record is kept as it is', () => {
+    const good = {
+      appName: '마보',
+      keyUnitKrw: 10000,
+      keysPerUnit: 25,
+      identityProvider: 'portone',
+      identityUrl: 'http://x/identity/portone',
+      privacyUrl: 'http://x/privacy',
+      termsUrl: 'http://x/terms',
+      refundUrl: 'http://x/refund',
+      business: { companyName: '마보', ceoName: '김대표', bizNo: '123-45-67890', mailOrderNo: '2026-서울-0001', address: '서울', phone: '02-000-0000', email: 'help@x' },
+      supportEmail: 'help@x',
+      promo: { label: '이벤트', title: '제목', body: '본문', imageUrl: '/media/p.png' },
+      hero: { active: true, title: '한 줄\n두 줄', body: '본문', cta: '보기', linkUrl: 'http://x/e', imageUrl: '' },
+      referral: { enabled: true, referrerKeys: 300, friendKeys: 200, windowDays: 30, thresholdKrw: 10000, perReferrerCap: 10 },
+    };
+    expect(readConfig(good)).toEqual(good);
+  });
+
   test('wrong-typed fields are left out so the defaults apply', () => {
     expect(readConfig({ appName: null, keysPerUnit: '30', keyUnitKrw: 10000, termsUrl: 'http://x/terms', identityProvider: null })).toEqual({
       keyUnitKrw: 10000,

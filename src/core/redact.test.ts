@@ -14,6 +14,7 @@ describe('redact', () => {
     ['unquoted value stays', '{"code":123} ?code=abc', '{"code":123} ?code=abc'],
     ['unterminated value stays', '{"password":"abc', '{"password":"abc'],
     ['bearer token', 'authorization: Bearer ab.C-d_9 rest', 'authorization: Bearer [redacted] rest'],
+    ['a header value that starts the text', 'Bearer eyJ.a-b_9', 'Bearer [redacted]'],
     ['lower-case bearer stays', 'bearer abc', 'bearer abc'],
     ['bearer without a token stays', 'Bearer ', 'Bearer '],
     ['several secrets', 'code="1" and token="2"', 'code="[redacted]" and token="[redacted]"'],

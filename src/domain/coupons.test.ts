@@ -67,6 +67,7 @@ describe('coupon states and counts', () => {
   test.each([
     ['balance covers the price', coupon(), 300, 'exchangeable'],
     ['balance short', coupon(), 299, 'locked'],
+    ['a free coupon with 0 Keys', coupon({ requiredKeys: 0 }), 0, 'exchangeable'],
     ['negative balance and a free coupon', coupon({ requiredKeys: 0 }), -1, 'locked'],
     ['negative balance', coupon(), -50, 'locked'],
     ['not ready, cheap', coupon({ ready: false, requiredKeys: 1 }), 1000, 'notReady'],
@@ -79,6 +80,7 @@ describe('coupon states and counts', () => {
     expect(affordableCount(list, 300)).toBe(2);
     expect(affordableCount(list, 100)).toBe(1);
     expect(affordableCount(list, -50)).toBe(0);
+    expect(affordableCount([...list, coupon({ id: 'free', requiredKeys: 0 })], 0)).toBe(1);
   });
 
   test('chips filter by popularity and exact category, keeping order', () => {

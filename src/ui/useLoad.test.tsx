@@ -1,5 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { useLoad, type LoadWhen } from '@/ui/useLoad';
@@ -95,6 +96,39 @@ test.each<[LoadWhen, number]>([
   fireEvent.press(screen.getByRole('button', { name: '새로고침' }));
   await waitFor(() => expect(text('data')).toBe('a'));
   expect(fetcher).toHaveBeenCalledTimes(onRefocus + 1);
+});
+
+test('a focus or a pull after a re-render loads with the newest fetcher, not the first render\'s', async () => {
+  const asked: string[] = [];
+  function Probe() {
+    const [filter, setFilter] = useState('전체');
+    const { data, reload } = useLoad(async () => {
+      asked.push(filter);
+      return filter;
+    }, '(none)');
+    return (
+      <>
+        <Text testID="data">{data}</Text>
+        <Pressable accessibilityRole="button" onPress={() => setFilter('카페')}>
+          <Text>카페</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={reload}>
+          <Text>새로고침</Text>
+        </Pressable>
+      </>
+    );
+  }
+  renderRouter(
+    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: Probe, other: () => <Text>다른 화면</Text> },
+    { initialUrl: '/' },
+  );
+  await waitFor(() => expect(text('data')).toBe('전체'));
+  fireEvent.press(screen.getByRole('button', { name: '카페' }));
+  await refocus();
+  fireEvent.press(screen.getByRole('button', { name: '새로고침' }));
+  await act(async () => undefined);
+  expect(asked).toEqual(['전체', '카페', '카페']);
+  expect(text('data')).toBe('카페');
 });
 
 test("'manual' waits for a reload", async () => {
