@@ -6,7 +6,8 @@ import { admin, expect, service, test, useStoredToken } from './support/fixtures
 
 type Deal = { id: string; name: string; price: number; discountRate?: number };
 
-const SHOTS = '/work/wt/shots/h24d';
+// Screenshots for a person to look at, at the two phone sizes the app is checked at.
+const SHOTS = process.env.MAVO_SHOTS ?? 'e2e/artifacts/shots';
 const SIZES = [
   { width: 412, height: 915 },
   { width: 360, height: 740 },
