@@ -414,6 +414,30 @@ const CASES: Case[] = [
     steps: [{ name: 'as opened', images: ['쿠팡'] }],
   },
   {
+    name: 'recent visits',
+    path: '/visits',
+    as: async (p) => {
+      const member = await admin<Login>('POST', '/api/admin/members', { name: '접근성회원' });
+      await useStoredToken(p, member.token);
+    },
+    ready: (p) => p.getByText('최근 방문한 쇼핑몰이 없어요'),
+    steps: [
+      { name: 'empty' },
+      {
+        name: 'with a visit',
+        act: async (p) => {
+          await p.goto('/mall/coupang');
+          const popup = p.context().waitForEvent('page');
+          await button(p, '쇼핑몰로 이동하기').click();
+          await (await popup).close();
+          await p.goto('/visits');
+          await expect(button(p, '적립 문의하기')).toBeVisible();
+        },
+        decorative: ['쿠팡'],
+      },
+    ],
+  },
+  {
     name: 'notices',
     path: '/notices',
     as: 'reviewer',

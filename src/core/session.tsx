@@ -7,6 +7,7 @@ import { deviceId } from '@/core/platform/deviceId';
 import { readMember } from '@/core/readers';
 import { fetchMe, reviewerLogin, revokeSession, signup, signupBody, verifyLogin, type SignedIn } from '@/core/requests/session';
 import { deleteSessionToken, readSessionToken, writeSessionToken } from '@/core/store';
+import { clearVisits, keepOnlyVisitsOf } from '@/core/visits';
 import type { Member } from '@/core/wire';
 
 export type SignOutOptions = {
@@ -61,6 +62,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       if (!next) return undefined;
       if (memberId.current !== String(next.id)) {
         await keepOnlyIssuesOf(String(next.id));
+        await keepOnlyVisitsOf(String(next.id));
         if (generation.current !== started) return undefined;
         memberId.current = String(next.id);
       }
@@ -90,6 +92,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     await writeSessionToken(token);
     // Another member's coupons kept on this device go before the new member sees any screen.
     await keepOnlyIssuesOf(String(member.id));
+    await keepOnlyVisitsOf(String(member.id));
     memberId.current = String(member.id);
     setUser(member);
     logLine(`signed in user=${member.id !== '' ? member.id : '-'}`);
@@ -143,6 +146,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     }
     // Before the entry screen shows: the next person at this device sees no coupon of this member.
     await clearKeptIssues();
+    await clearVisits();
     memberId.current = undefined;
     setUser(undefined);
     logLine('signed out');

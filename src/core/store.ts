@@ -9,9 +9,11 @@ export const STORE_KEYS = {
   notifyEvent: 'mavo.notify.event',
   /** The index of the coupons kept for offline use; the coupons sit under `mavo.keptIssue.{n}` (core/keptIssues). */
   keptIssues: 'mavo.keptIssues',
+  /** The index of the member's recent tracked visits; the visits sit under `mavo.visit.{n}` (core/visits). */
+  visits: 'mavo.visits',
 } as const;
 
-export type KvKey = Exclude<(typeof STORE_KEYS)[keyof typeof STORE_KEYS], 'mavo.session' | 'mavo.keptIssues'>;
+export type KvKey = Exclude<(typeof STORE_KEYS)[keyof typeof STORE_KEYS], 'mavo.session' | 'mavo.keptIssues' | 'mavo.visits'>;
 
 /** The stored keys of the two notification switches. */
 export type NotifyKey = (typeof STORE_KEYS)['notifyEarn' | 'notifyEvent'];

@@ -1,4 +1,4 @@
-import { BODY_MAX, TITLE_MAX, canSend, inquiryDate, inquiryRequest, limitText, statusLabel, tabFromParam } from '@/domain/inquiry';
+import { BODY_MAX, TITLE_MAX, canSend, inquiryDate, inquiryRequest, limitText, prefillFromParams, statusLabel, tabFromParam } from '@/domain/inquiry';
 
 test.each<[string | string[] | undefined, string | undefined]>([
   ['write', 'write'],
@@ -60,4 +60,15 @@ test('date in the Korean numeric form, empty when unreadable', () => {
   expect(inquiryDate(at)).toBe('2026. 3. 5.');
   expect(inquiryDate('garbage')).toBe('');
   expect(inquiryDate(undefined)).toBe('');
+});
+
+test.each<[string, Parameters<typeof prefillFromParams>[0], ReturnType<typeof prefillFromParams>]>([
+  ['nothing asked', {}, { category: undefined, title: undefined, body: undefined }],
+  ['a claim', { category: '적립', title: '쿠팡 적립 문의', body: '방문: 3월 5일 09:07\n주문번호: ' }, { category: '적립', title: '쿠팡 적립 문의', body: '방문: 3월 5일 09:07\n주문번호: ' }],
+  ['a category that is not one of the four', { category: '환불' }, { category: undefined, title: undefined, body: undefined }],
+  ['repeated values', { category: ['쿠폰', '적립'], title: ['첫째', '둘째'] }, { category: '쿠폰', title: '첫째', body: undefined }],
+  ['empty texts, which count', { title: '', body: '' }, { category: undefined, title: '', body: '' }],
+  ['texts over the limits', { title: '가'.repeat(TITLE_MAX + 5), body: 'b'.repeat(BODY_MAX + 1) }, { category: undefined, title: '가'.repeat(TITLE_MAX), body: 'b'.repeat(BODY_MAX) }],
+])('the form started with %s', (_case, params, fill) => {
+  expect(prefillFromParams(params)).toEqual(fill);
 });

@@ -44,3 +44,24 @@ export function statusLabel(status: string | undefined | null): string {
 export function inquiryDate(createdAt: string | undefined | null): string {
   return dateLabel(createdAt);
 }
+
+type Param = string | string[] | undefined;
+
+/** What another screen asks the form to start with (a claim for a visit); absent fields are left as they are. */
+export type InquiryPrefill = { category?: InquiryCategory; title?: string; body?: string };
+
+function isCategory(value: string | undefined): value is InquiryCategory {
+  return (INQUIRY_CATEGORIES as readonly string[]).includes(value ?? '');
+}
+
+/** The form's start from route parameters: a category only when it is one of the four, texts cut to the fields' limits. */
+export function prefillFromParams(params: { category?: Param; title?: Param; body?: Param }): InquiryPrefill {
+  const category = firstParam(params.category);
+  const title = firstParam(params.title);
+  const body = firstParam(params.body);
+  return {
+    category: isCategory(category) ? category : undefined,
+    title: title !== undefined ? limitText(title, TITLE_MAX) : undefined,
+    body: body !== undefined ? limitText(body, BODY_MAX) : undefined,
+  };
+}

@@ -39,6 +39,7 @@ export const HEADER_TITLES = {
   phone: '휴대폰 번호 변경',
   profile: '내 정보 관리',
   referral: '친구 소개',
+  visits: '최근 방문한 쇼핑몰',
 } as const;
 
 const HEADER_PAGES = Object.keys(HEADER_TITLES);

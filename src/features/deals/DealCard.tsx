@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmt } from '@/core/format';
+import { useMember } from '@/core/session';
 import type { Deal } from '@/core/wire';
 import { openDeal } from '@/features/deals/openDeal';
 import { Icon } from '@/ui/Icon';
@@ -18,11 +19,12 @@ export function dealLabel(deal: Deal): string {
 
 /** One deal: its picture with rank and sold-out marks, name and prices; a press opens it. */
 export function DealCard({ deal, width }: { deal: Deal; width: number }) {
+  const member = useMember();
   const ranked = typeof deal.rank === 'number' && deal.rank <= RANKED;
   const struck = typeof deal.originalPrice === 'number' && deal.originalPrice > deal.price;
   return (
     <Pressable
-      onPress={() => void openDeal(deal)}
+      onPress={() => void openDeal(deal, member)}
       accessibilityRole="link"
       accessibilityLabel={dealLabel(deal)}
       style={({ pressed }) => [{ width }, pressed && styles.pressed]}

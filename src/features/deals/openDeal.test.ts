@@ -2,8 +2,10 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { logLines } from '@/core/diagnostics';
 import { showAlert } from '@/core/platform/alert';
+import { readVisits } from '@/core/visits';
 import { openDeal } from '@/features/deals/openDeal';
 import { scriptFetch } from '@/test/fetchScript';
+import { memory } from '@/test/memoryStore';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('@/core/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -29,5 +31,20 @@ describe('openDeal', () => {
       .on('POST', /\/click$/, { status: 410, body: { error: 'GONE', message: '종료된 특가예요.' } });
     await expect(openDeal(deal)).resolves.toBeUndefined();
     expect(showAlert).toHaveBeenCalledWith('토스 하루특가', '종료된 특가예요.');
+  });
+
+  test('a deal handed to the browser is kept as the member\'s visit; a failed click, a refused link or a guest\'s is not', async () => {
+    memory.reset();
+    const member = { id: 7 };
+    scriptFetch()
+      .on('POST', '/collector', { body: {} })
+      .on('POST', '/api/toss-deals/ok/click', { body: { url: 'https://toss.test/d' } })
+      .on('POST', '/api/toss-deals/gone/click', { status: 410, body: { error: 'GONE', message: '종료된 특가예요.' } })
+      .on('POST', '/api/toss-deals/odd/click', { body: { url: 'javascript:alert(1)' } });
+    await openDeal({ ...deal, id: 'ok', name: '무선 이어폰' }, member);
+    await openDeal({ ...deal, id: 'gone', name: '끝난 특가' }, member);
+    await openDeal({ ...deal, id: 'odd', name: '이상한 링크' }, member);
+    await openDeal({ ...deal, id: 'ok', name: '무선 이어폰' });
+    expect((await readVisits('7')).map((v) => [v.kind, v.id, v.name])).toEqual([['deal', 'ok', '무선 이어폰']]);
   });
 });

@@ -107,11 +107,14 @@ export function Earn() {
       <ErrorText message={orders.error} />
 
       {listed.length > 0 ? (
-        <Card style={styles.list}>
-          {listed.map((order, i) => (
-            <OrderRow key={order.id} order={order} last={i === listed.length - 1} />
-          ))}
-        </Card>
+        <>
+          <Card style={styles.list}>
+            {listed.map((order, i) => (
+              <OrderRow key={order.id} order={order} last={i === listed.length - 1} />
+            ))}
+          </Card>
+          <ClaimLink />
+        </>
       ) : (
         <Card style={styles.list}>
           <Empty icon="bag-handle-outline" text={tab === 'all' ? '아직 적립된 주문이 없어요' : '해당하는 내역이 없어요'} />
@@ -121,11 +124,28 @@ export function Earn() {
               <Icon name="chevron-forward" size={14} color={colors.accentStrong} />
             </Pressable>
           ) : null}
+          <ClaimLink inCard />
         </Card>
       )}
 
       <SiteFooter />
     </Page>
+  );
+}
+
+/** The way to the recent visits, for a purchase whose Keys never showed here. */
+function ClaimLink({ inCard = false }: { inCard?: boolean }) {
+  return (
+    <Pressable
+      onPress={() => router.push('/visits')}
+      accessibilityRole="link"
+      accessibilityLabel="적립이 안 됐나요?"
+      style={[styles.claimLink, inCard && styles.claimLinkInCard]}
+    >
+      <Icon name="help-circle-outline" size={15} color={colors.textDim} />
+      <Text style={styles.claimLinkText}>적립이 안 됐나요?</Text>
+      <Icon name="chevron-forward" size={14} color={colors.textDim} />
+    </Pressable>
   );
 }
 
@@ -145,4 +165,7 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: space.lg, marginTop: space.xs },
   mallsLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 2, paddingBottom: space.xl },
   mallsLinkText: { ...type.label, color: colors.accentStrong, fontWeight: 600 },
+  claimLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.xs, paddingVertical: space.md },
+  claimLinkInCard: { paddingTop: 0, paddingBottom: space.xl },
+  claimLinkText: { ...type.label, color: colors.textDim, textDecorationLine: 'underline' },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FALLBACK_MESSAGE } from '@/core/failure';
+import { useMember } from '@/core/session';
 import type { MerchantDetailResponse } from '@/core/wire';
 import { NOTICE_SECTIONS } from '@/domain/malls';
 import { firstParam } from '@/domain/params';
@@ -49,6 +50,7 @@ function Centred({ error = '' }: { error?: string }) {
 function MallNotice({ id }: { id: string }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const member = useMember();
   // Busy from the press until the browser call returns; openMall reports its own failures.
   const opening = useAction();
   // Once when shown; there is no pull-to-refresh and no retry.
@@ -84,7 +86,7 @@ function MallNotice({ id }: { id: string }) {
       </Page>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + space.md }]}>
         <View style={page}>
-          <Button title="쇼핑몰로 이동하기" icon="open-outline" loading={opening.busy} onPress={() => opening.run(() => openMall(merchant))} />
+          <Button title="쇼핑몰로 이동하기" icon="open-outline" loading={opening.busy} onPress={() => opening.run(() => openMall(merchant, member))} />
         </View>
       </View>
     </View>

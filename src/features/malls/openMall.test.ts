@@ -2,9 +2,11 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { showAlert } from '@/core/platform/alert';
+import { readVisits } from '@/core/visits';
 import type { Merchant } from '@/core/wire';
 import { openMall } from '@/features/malls/openMall';
 import { scriptFetch } from '@/test/fetchScript';
+import { memory } from '@/test/memoryStore';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('@/core/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -76,5 +78,27 @@ describe('openMall', () => {
     expect(alert).toHaveBeenLastCalledWith('쇼핑몰 이동', '열 수 없어요');
     await openMall(m('m-1', '쿠팡'));
     expect(alert).toHaveBeenLastCalledWith('쇼핑몰 이동', '요청을 처리하지 못했어요.');
+  });
+
+  test('a link that opened is kept as the member\'s visit; a failed opening or a guest\'s is not', async () => {
+    memory.reset();
+    const Linking = jest.requireMock('expo-linking') as { openURL: jest.Mock };
+    const member = { id: 7 };
+    const before = Date.now();
+    scriptFetch()
+      .on('POST', '/collector', { body: {} })
+      .on('POST', '/api/merchants/m-1/click', { body: { url: 'https://mall.test/' } })
+      .on('POST', '/api/merchants/m-2/click', { status: 500, body: { error: 'E', message: '잠시 후 다시 시도해 주세요.' } })
+      .on('POST', '/api/merchants/m-3/click', { body: { url: 'https://mall3.test/' } });
+    await openMall(m('m-1', '쿠팡'), member);
+    await openMall(m('m-2', '무신사'), member);
+    browser.mockRejectedValueOnce(new Error('no browser'));
+    Linking.openURL.mockRejectedValueOnce(new Error('열 수 없어요'));
+    await openMall(m('m-3', '컬리'), member);
+    await openMall(m('m-1', '쿠팡'));
+    const visits = await readVisits('7');
+    expect(visits.map((v) => [v.kind, v.id, v.name])).toEqual([['mall', 'm-1', '쿠팡']]);
+    expect(visits[0].at).toBeGreaterThanOrEqual(before);
+    expect(visits[0].at).toBeLessThanOrEqual(Date.now());
   });
 });

@@ -12,6 +12,7 @@ import {
   canSend,
   inquiryRequest,
   limitText,
+  prefillFromParams,
   tabFromParam,
   type InquiryTab,
 } from '@/domain/inquiry';
@@ -31,11 +32,13 @@ import { useLoad } from '@/ui/useLoad';
 
 /** The member's one-to-one inquiries with their answers, and the form to write a new one. */
 export function InquiryScreen() {
-  const params = useLocalSearchParams<{ tab?: string }>();
+  const params = useLocalSearchParams<{ tab?: string; category?: string; title?: string; body?: string }>();
   const [tab, setTab] = useState<InquiryTab>(() => tabFromParam(params.tab) ?? 'list');
-  const [category, setCategory] = useState<InquiryCategory>(INQUIRY_CATEGORIES[0]);
-  const [title, setTitle] = useState('');
-  const [body, setBody] = useState('');
+  // Another screen may start the form (a claim for a visit): category, title and body, each optional.
+  const [startFill] = useState(() => prefillFromParams(params));
+  const [category, setCategory] = useState<InquiryCategory>(startFill.category ?? INQUIRY_CATEGORIES[0]);
+  const [title, setTitle] = useState(startFill.title ?? '');
+  const [body, setBody] = useState(startFill.body ?? '');
   const [open, setOpen] = useState<string | undefined>(undefined);
   // One error line for both tabs; only the start of a send clears it.
   const { busy, error, setError, run } = useAction();
@@ -47,13 +50,24 @@ export function InquiryScreen() {
     const asked = tabFromParam(params.tab);
     if (asked) setTab(asked);
   }
+  // A new start for the form replaces what it names; its removal from the route changes nothing.
+  const fillKey = JSON.stringify([params.category, params.title, params.body]);
+  const [seenFill, setSeenFill] = useState(fillKey);
+  if (fillKey !== seenFill) {
+    setSeenFill(fillKey);
+    const fill = prefillFromParams(params);
+    if (fill.category) setCategory(fill.category);
+    if (fill.title !== undefined) setTitle(fill.title);
+    if (fill.body !== undefined) setBody(fill.body);
+  }
   // Applied once: removed from the route so the same value asked again is a change.
   // The screen's own navigation: the global router refuses before the root has mounted (a cold
   // start on this route).
   const navigation = useNavigation();
   useEffect(() => {
-    if (params.tab !== undefined) navigation.setParams({ tab: undefined } as never);
-  }, [params.tab, navigation]);
+    const applied = Object.entries({ tab: params.tab, category: params.category, title: params.title, body: params.body }).filter(([, value]) => value !== undefined);
+    if (applied.length > 0) navigation.setParams(Object.fromEntries(applied.map(([name]) => [name, undefined])) as never);
+  }, [params.tab, params.category, params.title, params.body, navigation]);
 
   // A failed load goes to the same error line as a failed send; a later load leaves it.
   const load = useCallback(async () => {
