@@ -184,6 +184,22 @@ export function confirmVerification(ctx: Ctx, body: { verificationId: string; co
   return outcome;
 }
 
+export const STAND_IN_SECRET_MESSAGE = '개발용 인증 코드가 맞지 않아요.';
+
+/**
+ * The stand-in page hands out identities, so beyond this machine its success takes the stub code
+ * as a secret. A wrong one counts with the wrong codes of the client's address, so the page is no
+ * way to guess the code faster than the app's own form.
+ */
+export function proveStandInSecret(ctx: Ctx, secret: string, client: string): void {
+  const keys = guessKeys(undefined, client);
+  refuseGuessing(ctx, keys);
+  const now = ctx.now();
+  for (const k of keys) wrongCodes(ctx).add(k, now);
+  if (!sameSecret(secret.trim(), ctx.settings.stubCode)) fail(403, 'WRONG_SECRET', STAND_IN_SECRET_MESSAGE);
+  for (const k of keys) wrongCodes(ctx).remove(k, now);
+}
+
 /** The bridge page's success: the provider's transaction, bound to this one verification. */
 export function completeWithProvider(ctx: Ctx, verificationId: string, identity: Identity): string {
   return tx(ctx, () => {
