@@ -33,16 +33,18 @@ export function loadHashKey(dbPath: string, configured: string): Buffer {
   }
   if (dbPath === ':memory:') return randomBytes(32);
   const file = hashSecretFile(dbPath);
-  try {
-    const fd = fs.openSync(file, 'wx', 0o600);
+  if (!fs.existsSync(file)) {
+    // Written whole under another name and then linked into place, so a process starting at the
+    // same moment (the admin command) never reads a half-written file, and the first one wins.
+    const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
     try {
-      fs.writeSync(fd, `${randomBytes(32).toString('base64url')}\n`);
+      fs.writeFileSync(draft, `${randomBytes(32).toString('base64url')}\n`, { mode: 0o600, flag: 'wx' });
+      fs.linkSync(draft, file);
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'EEXIST') throw new HashSecretError(`cannot create the hash secret file ${file}: ${(err as Error).message}`);
     } finally {
-      fs.closeSync(fd);
+      fs.rmSync(draft, { force: true });
     }
-  } catch (err) {
-    // Made already (by an earlier start, or by the admin command at the same moment).
-    if ((err as { code?: string }).code !== 'EEXIST') throw new HashSecretError(`cannot create the hash secret file ${file}: ${(err as Error).message}`);
   }
   // Owner only, also for a file made by hand or copied with looser permissions.
   if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
@@ -82,13 +84,14 @@ export interface HashMigration {
  */
 export function prepareIdentityHashes(db: DB, key: Buffer): HashMigration {
   const check = keyCheck(key);
-  if (getMeta(db, 'identity_hash_scheme') === SCHEME) {
-    const otherKey = getMeta(db, 'identity_hash_check') !== check;
-    if (otherKey) setMeta(db, 'identity_hash_check', check);
-    return { rekeyed: 0, dropped: 0, otherKey };
-  }
+  // One write transaction from the check on, so two processes opening the file at once key it once.
   return db
     .transaction((): HashMigration => {
+      if (getMeta(db, 'identity_hash_scheme') === SCHEME) {
+        const otherKey = getMeta(db, 'identity_hash_check') !== check;
+        if (otherKey) setMeta(db, 'identity_hash_check', check);
+        return { rekeyed: 0, dropped: 0, otherKey };
+      }
       const known = new Map<string, string>();
       const members = db.prepare('SELECT phone, device_id FROM members WHERE phone IS NOT NULL OR device_id IS NOT NULL').all() as { phone: string | null; device_id: string | null }[];
       for (const m of members) {
