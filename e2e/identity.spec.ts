@@ -59,10 +59,11 @@ async function expectHomeTab(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: /홈/ }).first()).toBeVisible();
 }
 
-async function stubIdentity(page: Page, name: string, phone: string): Promise<void> {
+async function stubIdentity(page: Page, name: string, phone: string, birthDate?: string): Promise<void> {
   await expect(page.getByText('휴대폰 본인인증', { exact: true })).toBeVisible();
   await textbox(page, '이름').fill(name);
   await textbox(page, '휴대폰 번호').fill(phone);
+  if (birthDate) await textbox(page, '생년월일').fill(birthDate);
   await button(page, '인증번호 받기').click();
   await expect(textbox(page, '인증번호')).toBeVisible();
 }
@@ -106,18 +107,30 @@ test.describe('stub mode', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('mavo.ref'))).toBe('');
   });
 
-  test('an existing member signs in with the same phone, without the terms step', async ({ page }) => {
+  test('an existing member signs in with the same phone, name and birth date, without the terms step', async ({ page }) => {
     const phone = freshPhone();
     await newMember('박기존', phone);
     const signups = record(page, '/api/auth/signup');
     await page.goto('/login');
     await button(page, '본인인증으로 시작하기').click();
-    await stubIdentity(page, '박기존', phone);
+    await stubIdentity(page, '박 기존', phone, '19910203');
     await textbox(page, '인증번호').fill(STUB_CODE);
     await button(page, '인증 확인').click();
     await expectHomeTab(page);
     await expect(page.getByText('약관 동의', { exact: true })).toHaveCount(0);
     expect(signups).toEqual([]);
+  });
+
+  test("someone else's verification of a member's phone is refused with the service's message", async ({ page }) => {
+    const phone = freshPhone();
+    await newMember('서회원', phone);
+    await page.goto('/signup');
+    await stubIdentity(page, '남의이름', phone, '19910203');
+    await textbox(page, '인증번호').fill(STUB_CODE);
+    await button(page, '인증 확인').click();
+    await expect(page.getByText('본인인증 정보가 가입된 회원 정보와 달라요. 이름과 생년월일을 확인하고 처음부터 다시 인증해 주세요.')).toBeVisible();
+    await expect(page.getByRole('tab', { name: /홈/ })).toHaveCount(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('mavo.session'))).toBeFalsy();
   });
 
   test('a wrong code shows the service message and keeps what was typed', async ({ page }) => {
@@ -187,9 +200,10 @@ test.describe('provider mode', () => {
     return popup;
   }
 
-  async function proveOnBridge(popup: Page, name: string, phone: string): Promise<void> {
+  async function proveOnBridge(popup: Page, name: string, phone: string, birthDate?: string): Promise<void> {
     await popup.getByLabel('이름').fill(name);
     await popup.getByLabel('휴대폰 번호').fill(phone);
+    if (birthDate) await popup.getByLabel('생년월일').fill(birthDate);
     await popup.getByRole('button', { name: '인증 성공' }).click();
   }
 
@@ -214,7 +228,7 @@ test.describe('provider mode', () => {
     await newMember('윤기존', phone);
     await page.goto('/signup');
     const popup = await openBridge(page);
-    await proveOnBridge(popup, '윤기존', phone);
+    await proveOnBridge(popup, '윤기존', phone, '19910203');
     await expectHomeTab(page);
   });
 

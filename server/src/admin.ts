@@ -6,6 +6,7 @@ import type { Ctx } from './context';
 import { openDatabase } from './db';
 import * as admin from './domain/admin';
 import { AppError } from './errors';
+import { loadHashKey, prepareIdentityHashes } from './hashing';
 import { parse } from './http';
 import { adminSchemas } from './routes/admin';
 import { DEFAULT_POLICY, settingsFromEnv } from './settings';
@@ -143,7 +144,18 @@ function main(): void {
     process.exitCode = 1;
     return;
   }
-  const ctx: Ctx = { db, settings, now: Date.now, policy: DEFAULT_POLICY, ledgerPageSize: 20 };
+  let identityKey: Buffer;
+  try {
+    // The same key as the service's, so whatever the command hashes matches what the service keeps.
+    identityKey = loadHashKey(settings.dbPath, settings.hashSecret);
+    prepareIdentityHashes(db, identityKey);
+  } catch (err) {
+    process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+    process.exitCode = 1;
+    db.close();
+    return;
+  }
+  const ctx: Ctx = { db, settings, now: Date.now, policy: DEFAULT_POLICY, ledgerPageSize: 20, identityKey };
   try {
     const result = run(ctx, argv);
     if (result === undefined) {

@@ -12,6 +12,8 @@ import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { ensureReviewer } from './domain/members';
 import { AppError, MESSAGES } from './errors';
+import { loadHashKey, prepareIdentityHashes } from './hashing';
+import { acceptFormBodies } from './http';
 import { identityPages } from './pages/identity';
 import { apiArea, canonicalPath } from './paths';
 import { servicePages } from './pages/service';
@@ -19,7 +21,8 @@ import { shopPages } from './pages/shop';
 import { adminRoutes } from './routes/admin';
 import { apiRoutes } from './routes/api';
 import { DEMO, seed } from './seed';
-import { DEFAULT_POLICY, DEFAULT_SETTINGS, type Settings } from './settings';
+import { DEFAULT_POLICY, DEFAULT_SETTINGS, SettingsError, unsafeSettings, type Settings } from './settings';
+import { startSweeping, SWEEP_EVERY_MS } from './sweep';
 import { REVALIDATE, webStaticOptions } from './web';
 import { refuseMalformedText } from './wellformed';
 
@@ -38,6 +41,8 @@ export interface BuildOptions {
   chaos?: number | string;
   /** Longest delay chaos mode adds to an answer (default 3000). */
   chaosMaxDelayMs?: number;
+  /** How often old verifications and login failures are swept (default every minute). */
+  sweepEveryMs?: number;
 }
 
 export interface MavoServer extends FastifyInstance {
@@ -62,16 +67,33 @@ function isServicePath(url: string): boolean {
 export async function buildServer(options: BuildOptions = {}): Promise<MavoServer> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   if (options.dbPath) settings.dbPath = options.dbPath;
+  const unsafe = unsafeSettings(settings);
+  if (unsafe) throw new SettingsError(unsafe);
   const db = openDatabase(settings.dbPath);
+  let identityKey: Buffer;
+  try {
+    identityKey = loadHashKey(settings.dbPath, settings.hashSecret);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   const ctx: Ctx = {
     db,
     settings,
     now: options.now ?? Date.now,
     policy: { ...DEFAULT_POLICY, ...options.policy },
     ledgerPageSize: options.ledgerPageSize ?? 20,
+    identityKey,
   };
-  if (options.seed !== false) seed(ctx);
-  await ensureReviewer(ctx, DEMO);
+  let hashes: ReturnType<typeof prepareIdentityHashes>;
+  try {
+    hashes = prepareIdentityHashes(db, identityKey);
+    if (options.seed !== false) seed(ctx);
+    await ensureReviewer(ctx, DEMO);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -80,18 +102,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<MavoServe
     trustProxy: false,
   }) as unknown as MavoServer;
   app.decorate('ctx', ctx);
+  if (hashes.dropped > 0) app.log.warn({ rekeyed: hashes.rekeyed, dropped: hashes.dropped }, 'identity hashes keyed; those whose phone or device is no longer known were dropped');
+  if (hashes.otherKey) app.log.warn('identity hashes were made with another hash secret: members who left before no longer match');
+  const stopSweeping = startSweeping(ctx, options.sweepEveryMs ?? SWEEP_EVERY_MS, (err) => app.log.error({ err }, 'sweep failed'));
   app.addHook('onClose', async () => {
+    stopSweeping();
     db.close();
   });
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  // JSON is the only body the API takes: other types answer 415, so no foreign page can post to it
+  // as a "simple" cross-site request. Form bodies are taken by the pages that post forms only.
+  app.removeContentTypeParser('text/plain');
 
   const origins = new Set(settings.corsOrigins);
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (origin && (origins.has(origin) || origins.has('*'))) {
+    // No web page reads the admin endpoints, whichever origins the app's pages come from.
+    if (origin && apiArea(req) !== 'admin' && (origins.has(origin) || origins.has('*'))) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
       reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
@@ -130,8 +157,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<MavoServe
 
   apiRoutes(app, ctx);
   adminRoutes(app, ctx);
-  identityPages(app, ctx);
-  shopPages(app, ctx);
+  app.register(async (pages) => {
+    acceptFormBodies(pages);
+    identityPages(pages, ctx);
+    shopPages(pages, ctx);
+  });
   servicePages(app, ctx);
 
   const webDir = settings.webDir;

@@ -11,6 +11,8 @@ export interface Ctx {
   now: () => number;
   policy: ReferralPolicy;
   ledgerPageSize: number;
+  /** Key of the hashes kept of phone numbers and device ids (kept outside the database). */
+  identityKey: Buffer;
 }
 
 /** Runs `fn` as one write transaction that takes the write lock at once. */

@@ -264,6 +264,15 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX referrals_friend_device ON referrals(friend_device_hash);
   UPDATE members SET device_id = NULLIF(lower(trim(device_id, ' ' || char(9, 10, 11, 12, 13))), '') WHERE device_id IS NOT NULL;
   `,
+  // How each session was opened, so a password change ends that password's sessions only; and what
+  // the sweeps of old verifications and login failures look rows up by.
+  `
+  ALTER TABLE sessions ADD COLUMN origin TEXT;
+  CREATE INDEX verifications_created ON verifications(created_at);
+  CREATE INDEX verifications_phone ON verifications(phone);
+  CREATE INDEX provider_txs_verification ON provider_txs(verification_id);
+  CREATE INDEX login_failures_at ON login_failures(at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { Ctx } from './context';
@@ -45,4 +45,11 @@ export function optionalMember(ctx: Ctx, req: FastifyRequest): MemberRow | undef
 export function requireAdmin(ctx: Ctx, req: FastifyRequest): void {
   const token = bearer(req.headers.authorization);
   if (!token || !sameSecret(token, ctx.settings.adminToken)) fail(401, 'ADMIN_ONLY', MESSAGES.adminOnly);
+}
+
+/** Form bodies (the bridge page, the development mall), for the routes of this scope only. */
+export function acceptFormBodies(scope: FastifyInstance): void {
+  scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
 }

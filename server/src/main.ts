@@ -4,9 +4,10 @@ import os from 'node:os';
 import { buildServer } from './app';
 import { chaosFromEnv } from './chaos';
 import { DatabaseUnusableError } from './db';
+import { HashSecretError } from './hashing';
 import { REQUEST_LOG_SERIALIZERS } from './paths';
 import { DEMO } from './seed';
-import { isLoopbackHost, startupSettings } from './settings';
+import { isLoopbackHost, SettingsError, startupSettings } from './settings';
 
 /** Where a device on the LAN finds the service: this machine's own addresses when it listens on all of them. */
 function lanAddresses(host: string, port: number): string[] {
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
   const chaos = chaosFromEnv(process.env);
   if (chaos) lines.push(['MAVO_CHAOS', String(chaos.seed)], ['MAVO_CHAOS_MAX_DELAY_MS', String(chaos.maxDelayMs)]);
   console.log('MAVO development service settings:');
-  for (const [k, v] of lines) console.log(`  ${k.padEnd(26)} ${v}`);
+  for (const [k, v] of lines) console.log(`  ${k.padEnd(32)} ${v}`);
 
   if (chaos) console.log(`Chaos mode ON with seed ${chaos.seed}: answers under /api/ (not /api/admin) may be broken on purpose.`);
   const app = await buildServer({
@@ -74,7 +75,7 @@ async function main(): Promise<void> {
 
 main().catch((err) => {
   // A database that cannot serve is the operator's to fix; the message says how, a stack adds nothing.
-  if (err instanceof DatabaseUnusableError) console.error(`MAVO service cannot start: ${err.message}`);
+  if (err instanceof DatabaseUnusableError || err instanceof HashSecretError || err instanceof SettingsError) console.error(`MAVO service cannot start: ${err.message}`);
   else console.error(err);
   process.exit(1);
 });

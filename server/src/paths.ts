@@ -59,12 +59,24 @@ export function areaOf(route: string | undefined, url: string): 'admin' | 'api' 
   return undefined;
 }
 
-/** Query keys whose values work as capabilities (verification and click ids). */
-const SECRET_QUERY_KEYS = new Set(['vid', 'click']);
+// Query keys whose values stay out of the log, as the app's own log keeps them out: capabilities
+// (verification, provider and click ids, coupon numbers) and what names a person (names, phone
+// numbers, birth dates), by whole key; and secrets, by a key's last word (so `referralCode` too).
+const PRIVATE_QUERY_KEYS = new Set(
+  ['vid', 'click', 'clickId', 'verificationId', 'identityVerificationId', 'providerTx', 'pinNo', 'couponImgUrl', 'url', 'name', 'referrer', 'phone', 'birthDate'].map((k) =>
+    k.toLowerCase(),
+  ),
+);
+const SECRET_KEY_ENDINGS = ['password', 'passwordhash', 'token', 'code', 'secret'];
+
+function isPrivateQueryKey(key: string): boolean {
+  const k = key.toLowerCase();
+  return PRIVATE_QUERY_KEYS.has(k) || SECRET_KEY_ENDINGS.some((end) => k.endsWith(end));
+}
 
 /**
- * A request address fit for the log: a barcode address loses its token, and verification and click
- * ids lose their values, however the client spelled them. Other parts stay as sent.
+ * A request address fit for the log: a barcode address loses its token, and private query values
+ * (above) are masked, however the client spelled their keys. Other parts stay as sent.
  */
 export function loggableUrl(url: string): string {
   const at = url.indexOf('?');
@@ -77,12 +89,12 @@ export function loggableUrl(url: string): string {
   const pairs = query.split('&').map((pair) => {
     const eq = pair.indexOf('=');
     const key = eq < 0 ? pair : pair.slice(0, eq);
-    return SECRET_QUERY_KEYS.has(decodeOnce(key.replace(/\+/g, ' ')).trim().toLowerCase()) ? `${key}=[redacted]` : pair;
+    return isPrivateQueryKey(decodeOnce(key.replace(/\+/g, ' ')).trim()) ? `${key}=[redacted]` : pair;
   });
   return `${path}?${pairs.join('&')}`;
 }
 
-/** Request-log serializers: barcode addresses, verification and click ids work as capabilities. */
+/** Request-log serializers: addresses as `loggableUrl` gives them. */
 export const REQUEST_LOG_SERIALIZERS = {
   req: (req: { method: string; url: string }) => ({ method: req.method, url: loggableUrl(req.url) }),
 };

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { ReferralPolicy } from '@/core/wire';
 
+import { HASH_SECRET_MIN, hashSecretFile } from './hashing';
 import { newToken } from './util';
 
 /** Everything the service can be told from outside. Each has a development default. */
@@ -20,6 +21,12 @@ export interface Settings {
   collectorKeep: number;
   /** Diagnostics reports taken from one client address in a minute. */
   collectorPerMinute: number;
+  /** Verification starts taken from one client address in 10 minutes. */
+  verifyStartsPerAddress: number;
+  /** Failed reviewer logins from one client address in 15 minutes, before its logins wait. */
+  loginFailuresPerAddress: number;
+  /** Key of the hashes kept of phone numbers and device ids; empty: the one kept beside the database. */
+  hashSecret: string;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -38,6 +45,9 @@ export const DEFAULT_SETTINGS: Settings = {
   webDir: path.join(REPO_ROOT, 'dist'),
   collectorKeep: 5000,
   collectorPerMinute: 30,
+  verifyStartsPerAddress: 30,
+  loginFailuresPerAddress: 30,
+  hashSecret: '',
 };
 
 /** The referral programme as it runs unless a caller overrides it. */
@@ -102,7 +112,31 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[] 
     webDir: path.resolve(pick('MAVO_WEB_DIR', DEFAULT_SETTINGS.webDir)),
     collectorKeep: count('MAVO_COLLECTOR_KEEP', DEFAULT_SETTINGS.collectorKeep),
     collectorPerMinute: count('MAVO_COLLECTOR_PER_MINUTE', DEFAULT_SETTINGS.collectorPerMinute),
+    verifyStartsPerAddress: count('MAVO_VERIFY_STARTS_PER_ADDRESS', DEFAULT_SETTINGS.verifyStartsPerAddress),
+    loginFailuresPerAddress: count('MAVO_LOGIN_FAILURES_PER_ADDRESS', DEFAULT_SETTINGS.loginFailuresPerAddress),
+    // Kept as given, like a password.
+    hashSecret: env.MAVO_HASH_SECRET && env.MAVO_HASH_SECRET.trim() !== '' ? env.MAVO_HASH_SECRET : '',
   };
+}
+
+/** Settings the service cannot run with; the message says which and what to do. */
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+/**
+ * Combinations the service refuses to run with. Any web origin together with the well-known admin
+ * token would let a page anywhere try the admin endpoints with it.
+ */
+export function unsafeSettings(settings: Settings): string | undefined {
+  if (settings.corsOrigins.includes('*') && settings.adminToken === DEFAULT_SETTINGS.adminToken) {
+    return 'MAVO_CORS_ORIGINS=* allows every web origin, which needs an admin token of your own: set MAVO_ADMIN_TOKEN, or list the web origins in MAVO_CORS_ORIGINS';
+  }
+  if (settings.hashSecret !== '' && settings.hashSecret.length < HASH_SECRET_MIN) return `MAVO_HASH_SECRET must be at least ${HASH_SECRET_MIN} characters`;
+  return undefined;
 }
 
 export interface Startup {
@@ -125,6 +159,8 @@ export function startupSettings(env: NodeJS.ProcessEnv, argv: readonly string[] 
   const exposed = !isLoopbackHost(settings.host);
   const madeUp = exposed && settings.adminToken === DEFAULT_SETTINGS.adminToken;
   if (madeUp) settings.adminToken = makeToken();
+  const unsafe = unsafeSettings(settings);
+  if (unsafe) throw new SettingsError(unsafe);
   const secret = (name: string, value: string) => (fromEnv(env, name) ? `(set by ${name})` : value);
   const shown = {
     reviewerPassword: env.MAVO_REVIEWER_PASSWORD ? '(set by MAVO_REVIEWER_PASSWORD)' : settings.reviewerPassword,
@@ -144,6 +180,10 @@ export function startupSettings(env: NodeJS.ProcessEnv, argv: readonly string[] 
     ['MAVO_WEB_DIR', settings.webDir],
     ['MAVO_COLLECTOR_KEEP', String(settings.collectorKeep)],
     ['MAVO_COLLECTOR_PER_MINUTE', String(settings.collectorPerMinute)],
+    ['MAVO_VERIFY_STARTS_PER_ADDRESS', String(settings.verifyStartsPerAddress)],
+    ['MAVO_LOGIN_FAILURES_PER_ADDRESS', String(settings.loginFailuresPerAddress)],
+    // Where the generated secret is, never the secret itself.
+    ['MAVO_HASH_SECRET', settings.hashSecret !== '' ? '(set by MAVO_HASH_SECRET)' : `kept in ${hashSecretFile(settings.dbPath)}`],
   ];
   return { settings, lines, shown };
 }

@@ -72,14 +72,6 @@ export function normalizeDeviceId(value: string | null | undefined): string | nu
   return id === '' ? null : id;
 }
 
-/**
- * What the referral rules keep of a phone number or a (normalised) device id once it must not be
- * kept itself: after an invitation, and after an account is deleted.
- */
-export function identityHash(kind: 'phone' | 'device', value: string): string {
-  return sha256(`${kind}:${value}`);
-}
-
 /** "김마보" → "김*보": a display name that does not give the whole name away. */
 export function maskName(name: string): string {
   const chars = Array.from(name.trim());

@@ -182,8 +182,8 @@ describe('sign-up', () => {
     );
     assert.equal((await me(h.app, res.json.token)).id, res.json.user.id);
     refused(await call(h.app, 'POST', '/api/auth/signup', { body: { verificationId, agreeTerms: true, agreePrivacy: true, deviceId: null } }), 400, 'VERIFICATION_SPENT');
-    // The next verification of the same phone signs in.
-    const again = await verified(h.app, { name: '신규가입', phone: '01077770001' });
+    // The next verification of the same person signs in.
+    const again = await verified(h.app, { name: '신규가입', phone: '01077770001', birthDate: '19970707' });
     const second = await call(h.app, 'POST', '/api/auth/verify/login', { body: { verificationId: again } });
     assert.equal(second.json.user.id, res.json.user.id);
   });

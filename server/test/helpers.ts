@@ -50,7 +50,7 @@ export async function call<T = any>(
   app: MavoServer,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS',
   url: string,
-  opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  opts: { token?: string; body?: unknown; headers?: Record<string, string>; remoteAddress?: string } = {},
 ): Promise<Res<T>> {
   const headers: Record<string, string> = { host: 'mavo.test:4000', ...opts.headers };
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
@@ -58,6 +58,7 @@ export async function call<T = any>(
     method,
     url,
     headers,
+    ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}),
     ...(opts.body === undefined ? {} : typeof opts.body === 'string' ? { payload: opts.body } : { payload: opts.body as object }),
   });
   let json: any;

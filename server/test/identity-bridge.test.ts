@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
-import { admin, call, refused, start, type Harness } from './helpers';
+import { admin, call, refused, start, STUB_CODE, type Harness } from './helpers';
 
 let h: Harness;
 before(async () => {
@@ -128,4 +128,60 @@ test('the admin settings switch the verification mode at run time, and only to k
   } finally {
     await h2.close();
   }
+});
+
+describe('beyond this machine the page hands out identities only for the stub code', () => {
+  const success = (vid: string, remoteAddress: string, secret?: string) =>
+    call(h.app, 'POST', '/identity/portone', {
+      headers: FORM,
+      remoteAddress,
+      body: form({ vid, ret: 'mavo://identity', action: 'success', name: '원격', phone: '01044449999', ...(secret === undefined ? {} : { secret }) }),
+    });
+  const transactions = (vid: string) => (h.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM provider_txs WHERE verification_id = ?').get(vid) as { n: number }).n;
+
+  test('who gets the success', async () => {
+    const cases: [string, string, string | undefined, number][] = [
+      ['loopback', '127.0.0.1', undefined, 303],
+      ['loopback over IPv6', '::1', undefined, 303],
+      ['loopback as a mapped IPv4 address', '::ffff:127.0.0.1', undefined, 303],
+      ['the LAN without the code', '192.168.0.20', undefined, 403],
+      ['the LAN with an empty code', '192.168.0.21', '', 403],
+      ['the LAN with a wrong code', '192.168.0.22', '000000', 403],
+      ['the LAN with the stub code', '192.168.0.23', STUB_CODE, 303],
+      ['the LAN with the stub code and blanks', '192.168.0.24', ` ${STUB_CODE} `, 303],
+    ];
+    for (const [what, address, secret, status] of cases) {
+      const vid = await begin();
+      const res = await success(vid, address, secret);
+      assert.equal(res.status, status, `${what}: ${res.body}`);
+      if (status === 303) {
+        assert.match(String(res.headers.location), /identityVerificationId=ptx_/, what);
+      } else {
+        assert.equal(res.headers.location, undefined, what);
+        assert.ok(res.body.includes('개발용 인증 코드가 맞지 않아요.'), what);
+        assert.equal(transactions(vid), 0, what);
+      }
+    }
+  });
+
+  test('the page asks for the code only beyond this machine', async () => {
+    const vid = await begin();
+    const url = `/identity/portone?vid=${vid}&ret=${encodeURIComponent('mavo://identity')}`;
+    assert.ok(!(await call(h.app, 'GET', url)).body.includes('id="secret"'));
+    const far = await call(h.app, 'GET', url, { remoteAddress: '10.0.2.15' });
+    assert.ok(far.body.includes('id="secret"') && far.body.includes('id="success"'));
+    // The failure button needs no code.
+    const fail = await call(h.app, 'POST', '/identity/portone', { headers: FORM, remoteAddress: '10.0.2.15', body: form({ vid, ret: 'mavo://identity', action: 'fail' }) });
+    assert.equal(fail.status, 303);
+  });
+
+  test('wrong codes count with the address’s wrong codes, so the page is no faster way to guess', async () => {
+    const address = '192.168.7.7';
+    const vid = await begin();
+    for (let i = 0; i < 20; i += 1) assert.equal((await success(vid, address, String(100000 + i))).status, 403);
+    const held = await success(vid, address, STUB_CODE);
+    assert.equal(held.status, 429);
+    assert.equal(held.headers.location, undefined);
+    assert.ok(held.body.includes('인증번호를 너무 많이 틀렸어요.'));
+  });
 });

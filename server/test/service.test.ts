@@ -133,7 +133,7 @@ describe('the envelope of every failure', () => {
     refused(await call(h.app, 'POST', '/api/auth/reviewer-login', { body: '{"loginId":', headers: { 'content-type': 'application/json' } }), 400);
     refused(await call(h.app, 'POST', '/api/auth/reviewer-login', { body: '[1,2]', headers: { 'content-type': 'application/json' } }), 400, 'INVALID_INPUT');
     refused(await call(h.app, 'POST', '/api/me/inquiries', { token, body: { category: '기타', title: 'x', body: 'y'.repeat(70000) } }), 413, 'TOO_LARGE');
-    refused(await call(h.app, 'POST', '/api/auth/reviewer-login', { body: 'loginId=a', headers: { 'content-type': 'text/plain' } }), 400, 'INVALID_INPUT');
+    refused(await call(h.app, 'POST', '/api/auth/reviewer-login', { body: 'loginId=a', headers: { 'content-type': 'text/plain' } }), 415, 'UNSUPPORTED_MEDIA_TYPE');
     refused(await call(h.app, 'POST', '/api/auth/reviewer-login', { body: '<a/>', headers: { 'content-type': 'application/xml' } }), 415, 'UNSUPPORTED_MEDIA_TYPE');
     refused(await call(h.app, 'GET', '/api/nothing-here'), 404, 'NOT_FOUND');
     refused(await call(h.app, 'POST', '/api/me'), 404);

@@ -44,13 +44,13 @@ export function createMemberWithSession(ctx: Ctx, input: { name?: string; phone?
     if (input.phone && memberByPhone(ctx, input.phone)) fail(409, 'PHONE_TAKEN', '다른 계정에서 사용 중인 번호예요.');
     const id = insertMember(ctx, { name: input.name ?? '테스트회원', phone: input.phone ?? freePhone(ctx), birthDate: input.birthDate ?? '19950505', agreed: true });
     if (input.keys) post(ctx, id, { type: 'ADMIN_ADJUST', availableDelta: input.keys, pendingDelta: 0, reason: '테스트 Key 지급' });
-    return { token: createSession(ctx, id), user: memberRecord(ctx, requireMemberRow(ctx, id)) };
+    return { token: createSession(ctx, id, 'admin'), user: memberRecord(ctx, requireMemberRow(ctx, id)) };
   });
 }
 
 export function sessionFor(ctx: Ctx, id: number): AuthResponse {
   const row = requireMemberRow(ctx, id);
-  return { token: createSession(ctx, row.id), user: memberRecord(ctx, row) };
+  return { token: createSession(ctx, row.id, 'admin'), user: memberRecord(ctx, row) };
 }
 
 export function adjust(ctx: Ctx, id: number, delta: number, opts: { reason?: string; title?: string; type?: 'ADMIN_ADJUST' | 'CREDIT' } = {}): { user: Member } {

@@ -5,6 +5,7 @@ import { AppError, fail } from '../errors';
 import { counterOf } from '../limits';
 import { iso, isValidYmd, newId, sameSecret } from '../util';
 import { createSession, insertMember, memberByPhone, memberRecord, type MemberRow } from './members';
+import { isSamePerson, mayBeSamePerson } from './person';
 import { linkReferral } from './referral';
 
 export const VERIFY_TTL_MS = 10 * 60 * 1000;
@@ -14,6 +15,10 @@ export const MAX_ATTEMPTS = 5;
 /** Wrong codes per phone number and per client address, across verifications, before both are held back. */
 export const CODE_WINDOW_MS = 10 * 60 * 1000;
 export const CODE_MAX_FAILURES = 20;
+/** How long a verification's row is kept at all: well past its windows, so a late request is told what became of it. */
+export const VERIFICATION_KEEP_MS = 60 * 60 * 1000;
+/** Starts taken from one client address in a window, by default; each start makes a row. */
+export const START_WINDOW_MS = 10 * 60 * 1000;
 
 export interface VerificationRow {
   id: string;
@@ -48,6 +53,8 @@ export const IDENTITY_MESSAGES = {
   badProviderTx: '본인인증 결과를 확인하지 못했어요.',
   modeChanged: '본인인증 방식이 바뀌었어요. 처음부터 다시 인증해 주세요.',
   tooManyCodes: '인증번호를 너무 많이 틀렸어요. 10분 후 다시 시도해 주세요.',
+  tooManyStarts: '본인인증 요청이 너무 많아요. 10분 후 다시 시도해 주세요.',
+  notThisMember: '본인인증 정보가 가입된 회원 정보와 달라요. 이름과 생년월일을 확인하고 처음부터 다시 인증해 주세요.',
 } as const;
 
 // Each verification takes five wrong codes, but starting one is free; these counts span them all.
@@ -80,6 +87,13 @@ export function providerMode(ctx: Ctx): 'stub' | 'portone' {
 /** `client` is the address the request came from; wrong codes from it are counted across verifications. */
 export function startVerification(ctx: Ctx, body: { name?: string; phone?: string; birthDate?: string }, client?: string): VerifyStartResponse & { expiresAt: string } {
   const mode = providerMode(ctx);
+  if (client) {
+    // Counted before anything is checked or stored, so a flood of starts costs no rows.
+    const starts = counterOf(ctx, 'verify-starts', START_WINDOW_MS, ctx.settings.verifyStartsPerAddress);
+    const now = ctx.now();
+    if (starts.full(client, now)) fail(429, 'TOO_MANY_VERIFICATIONS', IDENTITY_MESSAGES.tooManyStarts);
+    starts.add(client, now);
+  }
   refuseGuessing(ctx, guessKeys(undefined, client));
   // In provider mode the identity arrives from the provider, not from the app.
   const identity = mode === 'stub' ? checkIdentity(body) : { name: '', phone: '', birthDate: '' };
@@ -115,7 +129,10 @@ function wrongAttempt(ctx: Ctx, v: VerificationRow, message: string): AppError {
   const attempts = v.attempts + 1;
   const dead = attempts >= MAX_ATTEMPTS;
   ctx.db.prepare('UPDATE verifications SET attempts = ?, status = ? WHERE id = ?').run(attempts, dead ? 'DEAD' : v.status, v.id);
-  if (dead) return new AppError(400, 'VERIFICATION_LOCKED', IDENTITY_MESSAGES.locked);
+  if (dead) {
+    forgetIdentity(ctx, v.id);
+    return new AppError(400, 'VERIFICATION_LOCKED', IDENTITY_MESSAGES.locked);
+  }
   return new AppError(400, 'WRONG_CODE', `${message} (남은 시도 ${MAX_ATTEMPTS - attempts}회)`);
 }
 
@@ -158,11 +175,29 @@ export function confirmVerification(ctx: Ctx, body: { verificationId: string; co
       ctx.db
         .prepare(`UPDATE verifications SET status = 'CONFIRMED', confirmed_at = ?, name = ?, phone = ?, birth_date = ? WHERE id = ?`)
         .run(now, ptx.name, ptx.phone, ptx.birth_date, v.id);
+      // The identity now lives on the verification alone; the transaction stays so a repeated confirm is harmless.
+      ctx.db.prepare(`UPDATE provider_txs SET name = '', phone = '', birth_date = '' WHERE verification_id = ?`).run(v.id);
     }
     return { ok: true, verificationId: v.id };
   });
   if (outcome instanceof AppError) throw outcome;
   return outcome;
+}
+
+export const STAND_IN_SECRET_MESSAGE = '개발용 인증 코드가 맞지 않아요.';
+
+/**
+ * The stand-in page hands out identities, so beyond this machine its success takes the stub code
+ * as a secret. A wrong one counts with the wrong codes of the client's address, so the page is no
+ * way to guess the code faster than the app's own form.
+ */
+export function proveStandInSecret(ctx: Ctx, secret: string, client: string): void {
+  const keys = guessKeys(undefined, client);
+  refuseGuessing(ctx, keys);
+  const now = ctx.now();
+  for (const k of keys) wrongCodes(ctx).add(k, now);
+  if (!sameSecret(secret.trim(), ctx.settings.stubCode)) fail(403, 'WRONG_SECRET', STAND_IN_SECRET_MESSAGE);
+  for (const k of keys) wrongCodes(ctx).remove(k, now);
 }
 
 /** The bridge page's success: the provider's transaction, bound to this one verification. */
@@ -185,22 +220,45 @@ function requireConfirmed(ctx: Ctx, id: string): VerificationRow {
   return v;
 }
 
+/**
+ * A verification that can no longer be used keeps no name, phone or birth date; its row stays a
+ * while only to tell a late request what became of it.
+ */
+export function forgetIdentity(ctx: Ctx, verificationId: string): void {
+  ctx.db.prepare(`UPDATE verifications SET name = '', phone = '', birth_date = '' WHERE id = ?`).run(verificationId);
+  ctx.db.prepare('DELETE FROM provider_txs WHERE verification_id = ?').run(verificationId);
+}
+
 function spend(ctx: Ctx, v: VerificationRow, purpose: string): void {
   const info = ctx.db
     .prepare(`UPDATE verifications SET status = 'SPENT', spent_at = ?, spent_for = ? WHERE id = ? AND status = 'CONFIRMED'`)
     .run(ctx.now(), purpose, v.id);
   if (info.changes !== 1) fail(400, 'VERIFICATION_SPENT', IDENTITY_MESSAGES.spent);
+  forgetIdentity(ctx, v.id);
 }
 
-/** An existing member is signed in (and the verification spent); a new identity keeps it for sign-up. */
-export function verifyLogin(ctx: Ctx, verificationId: string): VerifyLoginResponse {
-  return tx(ctx, () => {
+/**
+ * An existing member is signed in (and the verification spent) when the verified person is that
+ * member; a new identity keeps the verification for sign-up. The phone alone proves only who holds
+ * the number today, so another person's verification of it is refused, spent, and counted as a
+ * wrong proof for that number and address.
+ */
+export function verifyLogin(ctx: Ctx, verificationId: string, client?: string): VerifyLoginResponse {
+  const outcome = tx(ctx, (): VerifyLoginResponse | AppError => {
     const v = requireConfirmed(ctx, verificationId);
     const member = memberByPhone(ctx, v.phone);
     if (!member) return { isNew: true };
+    if (!isSamePerson({ name: member.name, birthDate: member.birth_date }, { name: v.name, birthDate: v.birth_date })) {
+      spend(ctx, v, 'refused');
+      const now = ctx.now();
+      for (const k of guessKeys(v.phone, client)) wrongCodes(ctx).add(k, now);
+      return new AppError(400, 'IDENTITY_MISMATCH', IDENTITY_MESSAGES.notThisMember);
+    }
     spend(ctx, v, 'login');
-    return { token: createSession(ctx, member.id), user: memberRecord(ctx, member) };
+    return { token: createSession(ctx, member.id, 'verification'), user: memberRecord(ctx, member) };
   });
+  if (outcome instanceof AppError) throw outcome;
+  return outcome;
 }
 
 export interface SignupInput {
@@ -219,7 +277,7 @@ export function signup(ctx: Ctx, input: SignupInput): AuthResponse {
     if (input.referralCode) linkReferral(ctx, id, input.referralCode);
     spend(ctx, v, 'signup');
     const row = ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow;
-    return { token: createSession(ctx, id), user: memberRecord(ctx, row) };
+    return { token: createSession(ctx, id, 'verification'), user: memberRecord(ctx, row) };
   });
 }
 
@@ -227,9 +285,7 @@ export function changePhone(ctx: Ctx, member: MemberRow, verificationId: string)
   return tx(ctx, () => {
     const v = requireConfirmed(ctx, verificationId);
     if (v.phone === member.phone) fail(400, 'SAME_PHONE', '지금 사용 중인 번호와 같아요.');
-    const sameName = !member.name || !v.name || member.name === v.name;
-    const sameBirth = !member.birth_date || !v.birth_date || member.birth_date === v.birth_date;
-    if (!sameName || !sameBirth) {
+    if (!mayBeSamePerson({ name: member.name, birthDate: member.birth_date }, { name: v.name, birthDate: v.birth_date })) {
       fail(400, 'IDENTITY_MISMATCH', '가입하신 본인 명의의 휴대폰으로만 변경할 수 있어요.');
     }
     const holder = memberByPhone(ctx, v.phone);

@@ -3,7 +3,9 @@ import type { Member } from '@/core/wire';
 import { tx, type Ctx } from '../context';
 import { getMeta, setMeta } from '../db';
 import { AppError, fail, MESSAGES } from '../errors';
-import { DAY_MS, hashPassword, identityHash, iso, newReferralCode, newToken, normalizeDeviceId, sha256, verifyPassword } from '../util';
+import { identityHash } from '../hashing';
+import { DAY_MS, hashPassword, iso, newReferralCode, newToken, normalizeDeviceId, sha256, verifyPassword } from '../util';
+import { counterOf } from '../limits';
 import { balances } from './ledger';
 
 export interface MemberRow {
@@ -21,8 +23,9 @@ export interface MemberRow {
 }
 
 const SESSION_DAYS = 30;
-const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 const LOGIN_MAX_FAILURES = 10;
+const LOGIN_LOCKED = '로그인 시도가 너무 많아요. 15분 후 다시 시도해 주세요.';
 
 export function memberRow(ctx: Ctx, id: number): MemberRow | undefined {
   return ctx.db.prepare('SELECT * FROM members WHERE id = ? AND deleted_at IS NULL').get(id) as MemberRow | undefined;
@@ -76,13 +79,16 @@ export function insertMember(ctx: Ctx, m: NewMember): number {
   return Number(info.lastInsertRowid);
 }
 
+/** How a session was opened; a password's sessions end when the password changes. */
+export type SessionOrigin = 'verification' | 'password' | 'admin';
+
 /** A new session; only the token's hash is kept, so a copy of the database cannot sign anyone in. */
-export function createSession(ctx: Ctx, memberId: number): string {
+export function createSession(ctx: Ctx, memberId: number, origin: SessionOrigin): string {
   const token = newToken();
   const now = ctx.now();
   ctx.db
-    .prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), memberId, now, now + SESSION_DAYS * DAY_MS);
+    .prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at, origin) VALUES (?, ?, ?, ?, ?)')
+    .run(sha256(token), memberId, now, now + SESSION_DAYS * DAY_MS, origin);
   return token;
 }
 
@@ -120,8 +126,13 @@ export function requireMember(ctx: Ctx, header: string | undefined): MemberRow {
 let dummyHash: Promise<string> | undefined;
 const dummyPasswordHash = () => (dummyHash ??= hashPassword(newToken()));
 
-export async function reviewerLogin(ctx: Ctx, loginId: string, password: string): Promise<{ token: string; user: Member }> {
+/**
+ * `client` is the address the attempt came from: besides each login id, each address may fail only
+ * so often, so a flood of made-up ids cannot buy one password check each.
+ */
+export async function reviewerLogin(ctx: Ctx, loginId: string, password: string, client?: string): Promise<{ token: string; user: Member }> {
   const now = ctx.now();
+  const perAddress = counterOf(ctx, 'login-failures', LOGIN_WINDOW_MS, ctx.settings.loginFailuresPerAddress);
   // The attempt is counted before its password is checked, so parallel guesses cannot all be checked
   // against the same count; it is taken back only when the password turns out right.
   const attempt = tx(ctx, () => {
@@ -130,9 +141,11 @@ export async function reviewerLogin(ctx: Ctx, loginId: string, password: string)
       .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE login_id = ? AND at > ?')
       .get(loginId, now - LOGIN_WINDOW_MS) as { n: number };
     if (failures.n >= LOGIN_MAX_FAILURES) return undefined;
+    if (client && perAddress.full(client, now)) return undefined;
+    if (client) perAddress.add(client, now);
     return Number(ctx.db.prepare('INSERT INTO login_failures (login_id, at) VALUES (?, ?)').run(loginId, now).lastInsertRowid);
   });
-  if (attempt === undefined) fail(429, 'TOO_MANY_ATTEMPTS', '로그인 시도가 너무 많아요. 15분 후 다시 시도해 주세요.');
+  if (attempt === undefined) fail(429, 'TOO_MANY_ATTEMPTS', LOGIN_LOCKED);
   const row = ctx.db
     .prepare('SELECT * FROM members WHERE login_id = ? AND deleted_at IS NULL')
     .get(loginId) as MemberRow | undefined;
@@ -141,7 +154,8 @@ export async function reviewerLogin(ctx: Ctx, loginId: string, password: string)
   if (!row || !stored || !matches) throw new AppError(401, 'INVALID_CREDENTIALS', '아이디 또는 비밀번호가 올바르지 않아요.');
   // Only this attempt is taken back: failures of other attempts keep counting until the window passes.
   ctx.db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(attempt);
-  const token = createSession(ctx, row.id);
+  if (client) perAddress.remove(client, now);
+  const token = createSession(ctx, row.id, 'password');
   return { token, user: memberRecord(ctx, row) };
 }
 
@@ -158,7 +172,7 @@ export function deleteMember(ctx: Ctx, memberId: number): void {
     const device = normalizeDeviceId(gone.device_id);
     ctx.db
       .prepare('INSERT INTO departed_members (phone_hash, device_hash, deleted_at) VALUES (?, ?, ?)')
-      .run(gone.phone ? identityHash('phone', gone.phone) : null, device ? identityHash('device', device) : null, now);
+      .run(gone.phone ? identityHash(ctx.identityKey, 'phone', gone.phone) : null, device ? identityHash(ctx.identityKey, 'device', device) : null, now);
     ctx.db
       .prepare(
         `UPDATE members SET name = '', phone = NULL, birth_date = '', verified = 0, referral_code = NULL, device_id = NULL,
@@ -166,6 +180,11 @@ export function deleteMember(ctx: Ctx, memberId: number): void {
       )
       .run(now, memberId);
     ctx.db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId);
+    // Verifications of the number that are still open go too; spent ones kept nothing already.
+    if (gone.phone) {
+      ctx.db.prepare('DELETE FROM provider_txs WHERE phone = ? OR verification_id IN (SELECT id FROM verifications WHERE phone = ?)').run(gone.phone, gone.phone);
+      ctx.db.prepare('DELETE FROM verifications WHERE phone = ?').run(gone.phone);
+    }
     ctx.db.prepare('DELETE FROM favorites WHERE member_id = ?').run(memberId);
     ctx.db.prepare('DELETE FROM inquiries WHERE member_id = ?').run(memberId);
     ctx.db.prepare('DELETE FROM clicks WHERE member_id = ?').run(memberId);
@@ -205,8 +224,14 @@ export async function ensureReviewer(ctx: Ctx, identity: ReviewerIdentity): Prom
   if (!keep) {
     const hash = await hashPassword(reviewerPassword);
     tx(ctx, () => {
+      // Sessions opened with a password end with it: a token won with the old one must not outlive
+      // the change. Sessions from before sessions said how they were opened are taken as such.
+      const endPasswordSessions = ctx.db.prepare(`DELETE FROM sessions WHERE member_id = ? AND (origin = 'password' OR origin IS NULL)`);
       // The id may have been held by another account; it moves to the review account.
+      const holders = ctx.db.prepare('SELECT id FROM members WHERE login_id = ? AND id <> ?').all(reviewerId, row.id) as { id: number }[];
+      for (const holder of holders) endPasswordSessions.run(holder.id);
       ctx.db.prepare('UPDATE members SET login_id = NULL, password_hash = NULL WHERE login_id = ? AND id <> ?').run(reviewerId, row.id);
+      if (row.password_hash) endPasswordSessions.run(row.id);
       ctx.db.prepare('UPDATE members SET login_id = ?, password_hash = ? WHERE id = ?').run(reviewerId, hash, row.id);
     });
   }

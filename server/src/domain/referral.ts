@@ -1,9 +1,11 @@
 import type { Invitation, InvitedBy, ReferralInfo, ReferralValidation } from '@/core/wire';
 
 import type { Ctx } from '../context';
-import { DAY_MS, identityHash, iso, maskName, normalizeDeviceId, normalizeReferralCode } from '../util';
+import { identityHash } from '../hashing';
+import { DAY_MS, iso, maskName, normalizeDeviceId, normalizeReferralCode } from '../util';
 import { post } from './ledger';
 import { memberRow, type MemberRow } from './members';
+import { mayBeSamePerson } from './person';
 
 interface ReferralRow {
   id: number;
@@ -47,12 +49,10 @@ export function linkReferral(ctx: Ctx, friendId: number, raw: string): boolean {
   const referrer = referrerByCode(ctx, normalizeReferralCode(raw));
   const friend = memberRow(ctx, friendId);
   if (!referrer || !friend || referrer.id === friend.id) return false;
-  // The same name with a birth date missing on either side is not proof of two people.
-  const sameBirth = !referrer.birth_date || !friend.birth_date || referrer.birth_date === friend.birth_date;
-  if (referrer.name === friend.name && sameBirth) return false;
+  if (mayBeSamePerson({ name: referrer.name, birthDate: referrer.birth_date }, { name: friend.name, birthDate: friend.birth_date })) return false;
   const device = normalizeDeviceId(friend.device_id);
   if (!device) return false;
-  const deviceHash = identityHash('device', device);
+  const deviceHash = identityHash(ctx.identityKey, 'device', device);
   const deviceSeen = ctx.db
     .prepare(
       `SELECT 1 FROM members WHERE device_id = ? AND id <> ?
@@ -61,7 +61,7 @@ export function linkReferral(ctx: Ctx, friendId: number, raw: string): boolean {
     )
     .get(device, friend.id, deviceHash, deviceHash);
   if (deviceSeen) return false;
-  const phoneHash = friend.phone ? identityHash('phone', friend.phone) : null;
+  const phoneHash = friend.phone ? identityHash(ctx.identityKey, 'phone', friend.phone) : null;
   if (phoneHash) {
     const phoneSeen = ctx.db
       .prepare('SELECT 1 FROM referrals WHERE friend_phone_hash = ? UNION ALL SELECT 1 FROM departed_members WHERE phone_hash = ? LIMIT 1')

@@ -3,8 +3,9 @@ import { z } from 'zod';
 
 import type { Ctx } from '../context';
 import { AppError } from '../errors';
-import { checkIdentity, completeWithProvider, verificationRow } from '../domain/identity';
+import { checkIdentity, completeWithProvider, proveStandInSecret, verificationRow } from '../domain/identity';
 import { baseUrl } from '../http';
+import { isLoopbackHost } from '../settings';
 import { h, page } from './layout';
 
 // The stand-in for the outside identity provider: it shows the verification and sends the browser
@@ -63,14 +64,27 @@ const form = z.object({
   name: z.string().max(50).default(''),
   phone: z.string().max(30).default(''),
   birthDate: z.string().max(20).default(''),
+  secret: z.string().max(20).default(''),
 });
 
-function render(reply: FastifyReply, status: number, opts: { vid: string; ret: string; canSucceed: boolean; notice?: string; error?: string; values?: { name: string; phone: string; birthDate: string } }) {
+/** Whether the page's success may be served without the secret: to this machine only. */
+const onThisMachine = (req: FastifyRequest) => isLoopbackHost(req.ip);
+
+function render(
+  reply: FastifyReply,
+  status: number,
+  opts: { vid: string; ret: string; canSucceed: boolean; needsSecret: boolean; notice?: string; error?: string; values?: { name: string; phone: string; birthDate: string } },
+) {
   const v = opts.values ?? { name: '', phone: '', birthDate: '' };
+  const secretField = opts.needsSecret
+    ? `<label for="secret">개발용 인증 코드</label><input id="secret" name="secret" type="password" inputmode="numeric" autocomplete="off">
+  <p class="muted">개발 컴퓨터 밖에서 열린 페이지라서, 서비스의 테스트 인증번호가 있어야 인증할 수 있어요.</p>`
+    : '';
   const identityForm = opts.canSucceed
     ? `<label for="name">이름</label><input id="name" name="name" autocomplete="name" value="${h(v.name)}" placeholder="홍길동">
   <label for="phone">휴대폰 번호</label><input id="phone" name="phone" inputmode="tel" value="${h(v.phone)}" placeholder="01012345678">
   <label for="birthDate">생년월일 (선택)</label><input id="birthDate" name="birthDate" inputmode="numeric" value="${h(v.birthDate)}" placeholder="19900101">
+  ${secretField}
   <button id="success" type="submit" name="action" value="success">인증 성공</button>`
     : '';
   const body = `
@@ -111,12 +125,12 @@ export function identityPages(app: FastifyInstance, ctx: Ctx): void {
       return reply.code(400).type('text/html; charset=utf-8').send(page('휴대폰 본인인증', '<h1>휴대폰 본인인증</h1><p class="error" id="error">돌아갈 주소가 올바르지 않아요. 앱에서 다시 시작해 주세요.</p>'));
     }
     const notice = stateNotice(ctx, vid);
-    return render(reply, 200, { vid, ret, canSucceed: !notice, notice });
+    return render(reply, 200, { vid, ret, canSucceed: !notice, needsSecret: !onThisMachine(req), notice });
   });
 
   app.post('/identity/portone', async (req, reply) => {
     const parsed = form.safeParse(req.body ?? {});
-    const f = parsed.success ? parsed.data : { vid: '', ret: '', action: 'fail' as const, name: '', phone: '', birthDate: '' };
+    const f = parsed.success ? parsed.data : { vid: '', ret: '', action: 'fail' as const, name: '', phone: '', birthDate: '', secret: '' };
     const ret = allowedReturn(f.ret, ctx, req);
     if (!ret) {
       return reply.code(400).type('text/html; charset=utf-8').send(page('휴대폰 본인인증', '<h1>휴대폰 본인인증</h1><p class="error" id="error">돌아갈 주소가 올바르지 않아요. 앱에서 다시 시작해 주세요.</p>'));
@@ -125,14 +139,16 @@ export function identityPages(app: FastifyInstance, ctx: Ctx): void {
       return reply.redirect(withQuery(ret, { code: 'IDENTITY_VERIFICATION_FAILED', message: '본인인증에 실패했어요. 다시 시도해 주세요.' }), 303);
     }
     const values = { name: f.name, phone: f.phone, birthDate: f.birthDate };
+    const needsSecret = !onThisMachine(req);
     try {
+      if (needsSecret) proveStandInSecret(ctx, f.secret, req.ip);
       const identity = checkIdentity({ name: f.name, phone: f.phone.replace(/\D/g, ''), birthDate: f.birthDate.replace(/\D/g, '') });
       const providerTx = completeWithProvider(ctx, f.vid, identity);
       return reply.redirect(withQuery(ret, { identityVerificationId: providerTx }), 303);
     } catch (err) {
       if (!(err instanceof AppError)) throw err;
       const notice = stateNotice(ctx, f.vid);
-      return render(reply, 400, { vid: f.vid, ret: f.ret, canSucceed: !notice, notice, error: notice ? undefined : err.message, values });
+      return render(reply, err.status, { vid: f.vid, ret: f.ret, canSucceed: !notice, needsSecret, notice, error: notice ? undefined : err.message, values });
     }
   });
 }

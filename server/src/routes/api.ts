@@ -96,7 +96,7 @@ export function apiRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/auth/reviewer-login', async (req) => {
     const body = parse(schemas.reviewerLogin, req.body);
-    return reviewerLogin(ctx, body.loginId, body.password);
+    return reviewerLogin(ctx, body.loginId, body.password, req.ip);
   });
 
   // The client address counts wrong codes across verifications.
@@ -104,7 +104,7 @@ export function apiRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/auth/verify/confirm', async (req) => confirmVerification(ctx, parse(schemas.verifyConfirm, req.body), req.ip));
 
-  app.post('/api/auth/verify/login', async (req) => verifyLogin(ctx, parse(schemas.verification, req.body).verificationId));
+  app.post('/api/auth/verify/login', async (req) => verifyLogin(ctx, parse(schemas.verification, req.body).verificationId, req.ip));
 
   app.post('/api/auth/signup', async (req) => {
     const body = parse(schemas.signup, req.body);
