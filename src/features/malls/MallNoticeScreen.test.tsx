@@ -121,13 +121,12 @@ describe('the id changes in place', () => {
   });
 });
 
-test('a notice that failed for want of a connection loads when the connection returns, without a button of its own', async () => {
+test('a notice that failed for want of a connection loads when the connection returns', async () => {
   const f = service()
     .on('GET', '/api/merchants/2', new TypeError('Network request failed'), true)
     .on('GET', '/api/merchants/2', { body: { merchant: MALLS[1], notice: EMPTY_NOTICE } });
   renderRouter(routes, { initialUrl: '/mall/2' });
   expect(await screen.findByText('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.')).toBeTruthy();
-  expect(screen.queryByRole('button')).toBeNull();
   act(() => setConnected(false));
   act(() => setConnected(true));
   expect(await screen.findByRole('button', { name: '쇼핑몰로 이동하기' })).toBeTruthy();

@@ -137,7 +137,8 @@ test('a failed list load shows its message; a guest sees no tip and no stars and
     .on('POST', '/api/merchants/1/click', { body: { url: 'https://mall.test/go?c=1' } });
   renderRouter(routes, { initialUrl: '/malls' });
   expect(await screen.findByText('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.')).toBeTruthy();
-  expect(screen.getByText('조건에 맞는 쇼핑몰이 없어요')).toBeTruthy();
+  // One error line: no answer came, so nothing says the list is empty.
+  expect(screen.queryByText('조건에 맞는 쇼핑몰이 없어요')).toBeNull();
   const page = screen.UNSAFE_getAllByProps({ keyboardShouldPersistTaps: 'handled' })[0];
   await act(async () => page.props.refreshControl.props.onRefresh());
   await screen.findByRole('button', { name: '쿠팡' });
