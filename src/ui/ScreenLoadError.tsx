@@ -21,15 +21,21 @@ export function isScreenLoadFailure(error: unknown): boolean {
 
 const currentAddress = () => (Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.href : undefined);
 
+/** The address of the code that did not arrive, as the loader names it in its message. */
+export function failedCodeOf(error: unknown): string | undefined {
+  const named = error instanceof Error ? /^Loading module (\S+) failed/.exec(error.message) : null;
+  return named?.[1];
+}
+
 /**
- * Loads the page at `address` again, once the web files can be reached: the router keeps a failed
- * screen load for good, so only a new page load fetches it again, and a page load while the files
- * are out of reach would trade the app for the browser's own error page. Resolves false when the
- * files could not be reached.
+ * Loads the page at `address` again, once the code that failed (`probe`, else the page itself) can
+ * be fetched: the router keeps a failed screen load for good, so only a new page load fetches it
+ * again, and a page load while the files are out of reach would trade the app for the browser's own
+ * error page. Resolves false when they could not be reached.
  */
-export async function reloadPageAt(address: string): Promise<boolean> {
+export async function reloadPageAt(address: string, probe: string = address): Promise<boolean> {
   try {
-    const answer = await fetch(address, { cache: 'no-store' });
+    const answer = await fetch(probe, { cache: 'no-store' });
     if (!answer.ok) return false;
   } catch {
     return false;
@@ -41,6 +47,8 @@ export async function reloadPageAt(address: string): Promise<boolean> {
 type NoticeProps = {
   /** Where the page stood when the screen failed; absent off the web. */
   address?: string;
+  /** The code that could not be fetched, tried before the page is loaded again. */
+  code?: string;
   /** Draws the screen again without a page load (off the web, where the code is in the app). */
   retry: () => void;
 };
@@ -49,7 +57,7 @@ type NoticeProps = {
  * The notice of a screen whose code did not arrive, with another try; it also tries again by
  * itself when the connection comes back.
  */
-export function ScreenLoadNotice({ address, retry }: NoticeProps) {
+export function ScreenLoadNotice({ address, code, retry }: NoticeProps) {
   const [busy, setBusy] = useState(false);
   const trying = useRef(false);
   const again = useCallback(() => {
@@ -60,12 +68,12 @@ export function ScreenLoadNotice({ address, retry }: NoticeProps) {
     if (trying.current) return;
     trying.current = true;
     setBusy(true);
-    void reloadPageAt(address).then((reloading) => {
+    void reloadPageAt(address, code).then((reloading) => {
       if (reloading) return;
       trying.current = false;
       setBusy(false);
     });
-  }, [address, retry]);
+  }, [address, code, retry]);
   useEffect(() => onReconnect(again), [again]);
   return (
     <View style={styles.page} testID="screen-load-notice">
@@ -96,7 +104,7 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryS
     const { error, address } = this.state;
     if (!error) return this.props.children;
     if (!isScreenLoadFailure(error)) throw error;
-    return <ScreenLoadNotice address={address} retry={this.retry} />;
+    return <ScreenLoadNotice address={address} code={failedCodeOf(error)} retry={this.retry} />;
   }
 }
 
@@ -111,7 +119,7 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
   // A crash before the first screen would be hidden under the web page's splash screen.
   useLayoutEffect(hideWebSplash, []);
   if (!isScreenLoadFailure(props.error)) return <ErrorPage {...props} />;
-  return <ScreenLoadNotice address={address} retry={() => void props.retry()} />;
+  return <ScreenLoadNotice address={address} code={failedCodeOf(props.error)} retry={() => void props.retry()} />;
 }
 
 const styles = StyleSheet.create({
