@@ -88,26 +88,32 @@ test('the coupon box and detail show a usable coupon with its number and picture
   await expect(page.getByRole('tab', { name: '사용 완료·만료 0', exact: true })).toBeVisible();
   await page.getByRole('button', { name: COUPON, exact: true }).click();
 
-  // The detail: number and picture from the device, the note above the error line.
+  // The detail: number and picture from the device, and the note that says so.
   await expect(page).toHaveURL(/\/issue\//);
   await expect(page.getByTestId('coupon-pin')).toContainText(issue.pinNo!);
   await expectBarcodeDrawn(page);
   // The box stays mounted below the detail: look at the detail's own.
   const note = page.getByTestId('kept-note').last();
-  const error = page.getByText(NO_CONNECTION, { exact: true }).last();
   await expect(note).toBeVisible();
-  await expect(error).toBeVisible();
-  const noteBox = await note.boundingBox();
-  const errorBox = await error.boundingBox();
-  expect(noteBox!.y).toBeLessThan(errorBox!.y);
+  // The line above the mark button is the mark's: only the box below holds the load's message.
+  await expect(page.getByText(NO_CONNECTION, { exact: true })).toHaveCount(1);
   await expect(page.getByTestId('offline-banner')).toBeVisible();
   await shot(page, 'offline-coupon-detail');
   await note.scrollIntoViewIfNeeded();
   await shot(page, 'offline-coupon-detail-note');
 
-  // Marking used needs the service: the error stays and nothing is sent later.
-  await page.getByRole('button', { name: '사용 완료로 표시', exact: true }).click();
+  // Marking used needs the service: its failure shows right above the button, and nothing is sent later.
+  const mark = page.getByRole('button', { name: '사용 완료로 표시', exact: true });
+  await mark.click();
+  const error = page.getByText(NO_CONNECTION, { exact: true }).last();
+  await expect(page.getByText(NO_CONNECTION, { exact: true })).toHaveCount(2);
   await expect(error).toBeVisible();
+  const noteBox = await note.boundingBox();
+  const errorBox = await error.boundingBox();
+  const markBox = await mark.boundingBox();
+  expect(noteBox!.y).toBeLessThan(errorBox!.y);
+  expect(markBox!.y - (errorBox!.y + errorBox!.height)).toBeLessThan(24);
+  await shot(page, 'offline-coupon-mark-refused');
   await context.setOffline(false);
   await expect(page.getByTestId('offline-banner')).toHaveCount(0);
   // The connection's return loads the detail again: the service's copy replaces the kept one.

@@ -36,6 +36,14 @@ export function isNoConnection(error: unknown): boolean {
   return error instanceof ApiError && error.status === 0;
 }
 
+/**
+ * Whether a failure means the service could not serve at all: no answer arrived (status 0), or a
+ * status of 500 and above. The same two the request layer reports; any other status is an answer.
+ */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 0 || error.status >= 500);
+}
+
 let token: string | undefined;
 
 /** Sets the bearer token for every later request, or clears it. */

@@ -14,10 +14,11 @@ import '@/ui/wrapping.css';
 import { SessionProvider, useSession } from '@/core/session';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { OfflineBanner } from '@/ui/OfflineBanner';
+import { ScreenBoundary } from '@/ui/ScreenLoadError';
 import { colors, page } from '@/ui/theme';
 
-// A render crash anywhere below shows the app's own Korean page, logged and reported; a screen whose
-// code could not be fetched says so and loads it again.
+// A render crash anywhere below shows the app's own Korean page, logged and reported. A screen whose
+// code could not be fetched says so in its own place (each page's boundary below), under its header.
 export { ErrorBoundary } from '@/ui/ScreenLoadError';
 
 // Before anything is shown: hold the splash screen until the session has restored itself.
@@ -55,7 +56,7 @@ function PageWithBanner({ children, tabs, headerShown }: { children: ReactElemen
   // The provider stays in place either way, so the page is never drawn afresh (a form keeps its text).
   const takesTop = !headerShown && !online;
   const pageInsets = useMemo(() => ({ ...insets, top: takesTop ? 0 : insets.top }), [insets, takesTop]);
-  if (tabs) return children;
+  if (tabs) return <ScreenBoundary>{children}</ScreenBoundary>;
   return (
     <View style={styles.page}>
       <View style={styles.banner}>
@@ -63,7 +64,9 @@ function PageWithBanner({ children, tabs, headerShown }: { children: ReactElemen
           <OfflineBanner insetTop={headerShown ? 0 : insets.top} />
         </View>
       </View>
-      <SafeAreaInsetsContext.Provider value={pageInsets}>{children}</SafeAreaInsetsContext.Provider>
+      <SafeAreaInsetsContext.Provider value={pageInsets}>
+        <ScreenBoundary>{children}</ScreenBoundary>
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { useContext, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { canPullToRefresh, PullToRefreshContext } from '@/ui/pullToRefresh';
 import { colors, page, space } from '@/ui/theme';
 
 export const NARROW_MAX = 480;
@@ -71,7 +72,7 @@ export function Page({
         </View>
       ) : null}
       <View testID="page-column" style={[column, contentStyle]}>
-        {children}
+        <PullToRefreshContext.Provider value={!!onRefresh && canPullToRefresh()}>{children}</PullToRefreshContext.Provider>
       </View>
     </ScrollView>
   );

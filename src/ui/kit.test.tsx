@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Modal, StyleSheet, Text } from 'react-native';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, Modal, Platform, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { failPicture, loadPicture, pictureUris, pictures } from '@/test/pictures';
@@ -13,6 +14,7 @@ import { IconWell } from '@/ui/IconWell';
 import { KeyBadge } from '@/ui/KeyBadge';
 import { Logo } from '@/ui/Logo';
 import { MallIcon } from '@/ui/MallIcon';
+import { Page } from '@/ui/Page';
 import { SectionHeader } from '@/ui/SectionHeader';
 import { Sheet } from '@/ui/Sheet';
 import { colors } from '@/ui/theme';
@@ -103,6 +105,31 @@ describe('ErrorText', () => {
   test('a message in the danger colour', () => {
     render(<ErrorText message="아이디와 비밀번호를 입력해 주세요." />);
     expect(screen.getByText('아이디와 비밀번호를 입력해 주세요.')).toHaveStyle({ color: colors.danger });
+  });
+
+  const MESSAGE = '서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.';
+  afterEach(() => jest.restoreAllMocks());
+  test.each<[string, 'android' | 'web', (line: ReactElement) => ReactElement, boolean]>([
+    ['on its own', 'android', (line) => line, true],
+    ['on a page without pull-to-refresh', 'android', (line) => <Page>{line}</Page>, true],
+    ['on a page the member can pull', 'android', (line) => <Page onRefresh={() => undefined}>{line}</Page>, false],
+    ['on the web build, where no page can be pulled', 'web', (line) => <Page onRefresh={() => undefined}>{line}</Page>, true],
+  ])('with a load to retry, %s (%s): 다시 시도 offered: %s', (_where, os, place, offered) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const onRetry = jest.fn();
+    render(place(<ErrorText message={MESSAGE} onRetry={onRetry} />));
+    expect(screen.getByText(MESSAGE)).toBeTruthy();
+    const retry = screen.queryByRole('button', { name: '다시 시도' });
+    expect(!!retry).toBe(offered);
+    if (retry) {
+      fireEvent.press(retry);
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test('no message, no retry either', () => {
+    const { toJSON } = render(<ErrorText message="" onRetry={() => undefined} />);
+    expect(toJSON()).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { AppState, Pressable, Text } from 'react-native';
 
 import { useLoad, type LoadWhen } from '@/ui/useLoad';
 
@@ -179,4 +179,104 @@ test('work beside a load holds neither the answer nor the error back; the load e
   expect(text('state')).toBe('idle');
   expect(text('error')).toBe('목록 실패');
   expect(beside).toHaveBeenCalledTimes(2);
+});
+
+describe('overlapping loads: the newest request wins', () => {
+  type Outcome = { items: string[] } | Error;
+  /** A probe whose loads each wait for their own release; `isNewest` as each fetcher saw it at its end. */
+  function mountHeld() {
+    const held: { settle: (outcome: Outcome) => Promise<void>; newestAtEnd?: boolean }[] = [];
+    const fetcher = jest.fn((isNewest: () => boolean) => {
+      const entry: (typeof held)[number] = { settle: async () => undefined };
+      held.push(entry);
+      return new Promise<{ items: string[] }>((resolve, reject) => {
+        entry.settle = async (outcome) => {
+          entry.newestAtEnd = isNewest();
+          await act(async () => (outcome instanceof Error ? reject(outcome) : resolve(outcome)));
+        };
+      });
+    });
+    function Probe() {
+      const { data, error, running, answered, reload } = useLoad(fetcher, { items: ['(none)'] }, 'mount');
+      return (
+        <>
+          <Text testID="data">{data.items.join(',')}</Text>
+          <Text testID="error">{error || '-'}</Text>
+          <Text testID="state">{`${running ? 'running' : 'idle'} ${answered ? 'answered' : 'unanswered'}`}</Text>
+          <Pressable accessibilityRole="button" onPress={reload}>
+            <Text>새로고침</Text>
+          </Pressable>
+        </>
+      );
+    }
+    renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: Probe }, { initialUrl: '/' });
+    return { fetcher, held };
+  }
+
+  test.each<[string, Outcome, Outcome, string, string]>([
+    ['an older answer', { items: ['old'] }, { items: ['new'] }, 'new', '-'],
+    ['an older failure', new Error('오래된 실패'), { items: ['new'] }, 'new', '-'],
+    ['an older answer after a newer failure', { items: ['old'] }, new Error('새 실패'), '(none)', '새 실패'],
+  ])('%s arriving last is dropped', async (_name, older, newer, data, error) => {
+    const { held } = mountHeld();
+    await waitFor(() => expect(held).toHaveLength(1));
+    // A pull while the first load still runs: a second request, whose answer comes first.
+    fireEvent.press(screen.getByRole('button', { name: '새로고침' }));
+    expect(held).toHaveLength(2);
+    await held[1].settle(newer);
+    expect(text('data')).toBe(data);
+    expect(text('error')).toBe(error);
+    expect(text('state')).toMatch(/^idle/);
+
+    await held[0].settle(older);
+    expect(text('data')).toBe(data);
+    expect(text('error')).toBe(error);
+    expect(text('state')).toMatch(/^idle/);
+    expect([held[0].newestAtEnd, held[1].newestAtEnd]).toEqual([false, true]);
+  });
+
+  test('the older load ending first neither ends the indicator nor shows its answer', async () => {
+    const { held } = mountHeld();
+    await waitFor(() => expect(held).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: '새로고침' }));
+    await held[0].settle({ items: ['old'] });
+    expect(text('data')).toBe('(none)');
+    expect(text('state')).toBe('running unanswered');
+    await held[1].settle({ items: ['new'] });
+    expect(text('data')).toBe('new');
+    expect(text('state')).toBe('idle answered');
+  });
+});
+
+describe('a screen left with a failure finds its way back', () => {
+  test("'mount': a failed load is tried again when the screen gains focus, a good one is not", async () => {
+    const fetcher = mount([new Error('실패'), { items: ['a'] }], 'mount');
+    await waitFor(() => expect(text('error')).toBe('실패'));
+    await refocus();
+    await waitFor(() => expect(text('data')).toBe('a'));
+    expect(text('error')).toBe('-');
+    await refocus();
+    expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<LoadWhen>(['mount', 'focus'])("'%s': the app coming back to the foreground on a failed screen loads it again, once", async (when) => {
+    const handlers: ((state: string) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      handlers.push(handler as (state: string) => void);
+      return { remove: () => handlers.splice(handlers.indexOf(handler as (state: string) => void), 1) } as ReturnType<typeof AppState.addEventListener>;
+    });
+    try {
+      const fetcher = mount([new Error('실패'), { items: ['a'] }], when);
+      await waitFor(() => expect(text('error')).toBe('실패'));
+      await act(async () => handlers.forEach((h) => h('background')));
+      expect(fetcher).toHaveBeenCalledTimes(1);
+      await act(async () => handlers.forEach((h) => h('active')));
+      await waitFor(() => expect(text('data')).toBe('a'));
+      // Not in error any more: a later return changes nothing.
+      await act(async () => handlers.forEach((h) => h('active')));
+      expect(fetcher).toHaveBeenCalledTimes(2);
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
 import { useReconnect } from '@/ui/useReconnect';
@@ -13,13 +14,18 @@ export type Load<T> = {
   error: string;
   /** Sets the error line; absent or empty clears it. */
   setError: (message?: string | null) => void;
-  /** True while a load runs: the pull-to-refresh indicator. */
+  /** True while the newest load runs: the pull-to-refresh indicator. */
   running: boolean;
   /** Set once the first load has ended, whatever its outcome. */
   loaded: boolean;
+  /** Set once a load has brought an answer: only then does an empty list mean there is nothing. */
+  answered: boolean;
   /** Starts a load; resolves when it has ended. Never rejects. */
   reload: () => Promise<void>;
 };
+
+/** Handed to a fetcher: whether its load is still the newest one, so its own side effects can be dropped too. */
+export type IsNewest = () => boolean;
 
 function startBeside(beside: (() => Promise<unknown>) | undefined): Promise<unknown> {
   if (!beside) return Promise.resolve();
@@ -36,6 +42,8 @@ export type LoadOptions = {
    * ends only when it has finished too, and its failure is ignored.
    */
   beside?: () => Promise<unknown>;
+  /** A failed load ends at once; the work beside it finishes by itself. */
+  endOnFailure?: boolean;
   /**
    * The first data is in already (`initial` holds answers the page had at its start): `loaded`
    * starts true and the first focus or mount load is not sent. Later loads run as ever.
@@ -45,28 +53,39 @@ export type LoadOptions = {
 
 /**
  * A screen's own list load: clears the error at the start, keeps the previous data on failure.
- * Loads are not serialised: each answer replaces the data when it arrives (while the screen
- * exists) and each load clears the running mark when it ends.
+ * Loads are not serialised, but only the newest one counts: an older load's answer or failure that
+ * arrives after a newer load was started is dropped (a focus load overlapping a pull).
  * `when`: 'focus' loads each time the screen gains focus, 'mount' once when it is shown,
  * 'manual' only through `reload` (pull-to-refresh). 'focus' and 'mount' loads also run again once
- * when the connection comes back while the screen has focus.
+ * when the connection comes back while the screen has focus; a screen left with a failure loads
+ * again when it gains focus and when the app comes back to the foreground on it.
  */
-export function useLoad<T>(fetcher: () => Promise<T>, initial: T, when: LoadWhen = 'focus', options: LoadOptions = {}): Load<T> {
+export function useLoad<T>(
+  fetcher: (isNewest: IsNewest) => Promise<T>,
+  initial: T,
+  when: LoadWhen = 'focus',
+  options: LoadOptions = {},
+): Load<T> {
   const [data, setData] = useState<T>(initial);
   const [error, setErrorText] = useState('');
   const setError = useCallback((message?: string | null) => setErrorText(message ?? ''), []);
   const [running, setRunning] = useState(false);
   const [loaded, setLoaded] = useState(options.primed === true);
+  const [answered, setAnswered] = useState(options.primed === true);
   const latest = useRef(fetcher);
-  const latestBeside = useRef(options.beside);
+  const latestOptions = useRef(options);
   const alive = useRef(true);
   const started = useRef(false);
   const skipFirst = useRef(options.primed === true);
+  // The number of the newest load, and whether the last one to end failed.
+  const newest = useRef(0);
+  const inFlight = useRef(false);
+  const failed = useRef(false);
 
   // The newest fetcher, so a load started by focus or a pull reads the current screen state.
   useEffect(() => {
     latest.current = fetcher;
-    latestBeside.current = options.beside;
+    latestOptions.current = options;
   });
 
   useEffect(() => {
@@ -77,41 +96,61 @@ export function useLoad<T>(fetcher: () => Promise<T>, initial: T, when: LoadWhen
   }, []);
 
   const reload = useCallback(async () => {
+    const mine = ++newest.current;
+    const isNewest = () => alive.current && newest.current === mine;
+    inFlight.current = true;
     setRunning(true);
     setErrorText('');
-    const besideWork = startBeside(latestBeside.current);
+    const { beside, endOnFailure } = latestOptions.current;
+    const besideWork = startBeside(beside);
+    let ok = false;
     try {
-      const next = await latest.current();
-      if (alive.current) setData(next);
+      const next = await latest.current(isNewest);
+      ok = true;
+      if (isNewest()) {
+        setData(next);
+        setAnswered(true);
+      }
     } catch (e) {
-      if (alive.current) setErrorText(failureMessage(e));
+      if (isNewest()) setErrorText(failureMessage(e));
     } finally {
-      await besideWork;
-      if (alive.current) {
+      if (ok || !endOnFailure) await besideWork;
+      if (isNewest()) {
+        inFlight.current = false;
+        failed.current = !ok;
         setRunning(false);
         setLoaded(true);
       }
     }
   }, []);
 
+  const recover = useCallback(() => {
+    if (failed.current && !inFlight.current) void reload();
+  }, [reload]);
+
   useFocusEffect(
     useCallback(() => {
       if (skipFirst.current) {
         skipFirst.current = false;
         started.current = true;
-        return;
-      }
-      // 'mount': the first focus is the first showing.
-      if (when === 'focus' || (when === 'mount' && !started.current)) {
+      } else if (when === 'focus' || (when === 'mount' && !started.current)) {
+        // 'mount': the first focus is the first showing.
         started.current = true;
-        reload();
+        void reload();
+      } else if (when === 'mount') {
+        recover();
       }
-    }, [when, reload]),
+      if (when === 'manual') return undefined;
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'active') recover();
+      });
+      return () => subscription?.remove();
+    }, [when, reload, recover]),
   );
 
   useReconnect(() => {
     void reload();
   }, when !== 'manual');
 
-  return { data, setData, error, setError, running, loaded, reload };
+  return { data, setData, error, setError, running, loaded, answered, reload };
 }

@@ -11,7 +11,7 @@ const held = (list: DealList): HeldDeals => ({ items: list.items, endMs: dealEnd
 
 /**
  * The deals of the home tab: the last list received and the key of the last impression report.
- * `loadDeals` is one part of a home load; it never fails. `initial`: a list the page already had
+ * `loadDeals` is one part of a home load; it never fails, and applies nothing once `isNewest` says false. `initial`: a list the page already had
  * at its start, shown at once and reported as the first load's would be.
  */
 export function useDeals(initial?: DealList) {
@@ -27,13 +27,15 @@ export function useDeals(initial?: DealList) {
     reportImpressions(ids).catch(() => undefined);
   }, []);
 
-  const loadDeals = useCallback(async () => {
+  const loadDeals = useCallback(async (isNewest: () => boolean = () => true) => {
     let list: DealList;
     try {
       list = await fetchDeals();
     } catch {
       return;
     }
+    // An answer overtaken by a newer load's request is neither shown nor reported.
+    if (!isNewest()) return;
     setDeals(held(list));
     report(list.items);
   }, [report]);

@@ -9,6 +9,7 @@ import { Earn } from '@/features/earn/Earn';
 import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
+import { setConnected } from '@/test/netInfo';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 
@@ -63,6 +64,7 @@ beforeEach(() => {
   memory.reset();
   setToken(undefined);
   resetConfigCacheForTests();
+  setConnected(true);
 });
 
 test('totals, counts per filter and the three lines of each row', async () => {
@@ -165,14 +167,32 @@ describe('a slow member refresh', () => {
   });
 });
 
-test.each<[string, Answer, boolean]>([
-  ['no connection', new TypeError('Network request failed'), true],
-  ['a failing service', { status: 500, body: { error: 'X', message: '서버 오류예요.' } }, false],
-])('orders failing with %s: the card keeps its figures; the stale line only without a connection', async (_name, failure, stale) => {
+const OFFLINE_STALE = '연결이 없어 최근 정보를 보여드려요';
+const UNREACHABLE_STALE = '서비스에 연결할 수 없어 최근 정보를 보여드려요';
+
+test.each<[string, boolean, Answer, string | undefined]>([
+  ['no answer, the platform offline', false, new TypeError('Network request failed'), OFFLINE_STALE],
+  ['no answer, the platform online', true, new TypeError('Network request failed'), UNREACHABLE_STALE],
+  ['a 503, the platform online', true, { status: 503, body: { error: 'DOWN', message: '점검 중이에요.' } }, UNREACHABLE_STALE],
+  ['a 500, the platform online', true, { status: 500, body: { error: 'X', message: '서버 오류예요.' } }, UNREACHABLE_STALE],
+  ['a 404: the service answered', true, { status: 404, body: { error: 'NOT_FOUND', message: '없어요.' } }, undefined],
+])('orders failing with %s: the card keeps its figures and its stale line says why', async (_name, online, failure, line) => {
   const f = service(failure);
   renderRouter(routes, { initialUrl: '/earn' });
   await waitFor(() => expect(f.apiCalls().filter((s) => s.url.endsWith('/api/me/orders'))).toHaveLength(1));
   expect(await screen.findByText('1,250 개')).toBeTruthy();
+  if (!online) act(() => setConnected(false));
   await act(async () => undefined);
-  expect(!!screen.queryByText('연결이 없어 최근 정보를 보여드려요')).toBe(stale);
+  for (const text of [OFFLINE_STALE, UNREACHABLE_STALE]) expect(!!screen.queryByText(text)).toBe(text === line);
+});
+
+test('the stale line follows the connection: offline while the platform says so, the service once it is back', async () => {
+  // The connection returns but the service still gives no answer.
+  service(new TypeError('Network request failed'));
+  act(() => setConnected(false));
+  renderRouter(routes, { initialUrl: '/earn' });
+  expect(await screen.findByText(OFFLINE_STALE)).toBeTruthy();
+  act(() => setConnected(true));
+  expect(await screen.findByText(UNREACHABLE_STALE)).toBeTruthy();
+  expect(screen.queryByText(OFFLINE_STALE)).toBeNull();
 });

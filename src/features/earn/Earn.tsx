@@ -2,7 +2,7 @@ import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isNoConnection } from '@/core/api';
+import { isUnreachable } from '@/core/api';
 import { fmt } from '@/core/format';
 import type { Order } from '@/core/wire';
 import { useSession } from '@/core/session';
@@ -21,7 +21,7 @@ import { SiteFooter } from '@/ui/SiteFooter';
 import { StaleLine } from '@/ui/StaleLine';
 import { TopBar } from '@/ui/TopBar';
 import { colors, NEGATIVE_KEYS, radius, space, textSize, type } from '@/ui/theme';
-import { useLoad } from '@/ui/useLoad';
+import { useLoad, type IsNewest } from '@/ui/useLoad';
 
 const NO_ORDERS: Order[] = [];
 
@@ -33,15 +33,15 @@ export function Earn() {
   const navigation = useNavigation();
 
   // The orders show as soon as they arrive; the indicator waits for the member refresh as well.
-  // The status card says so when its figures could not be renewed for want of a connection.
+  // The status card says so when its figures could not be renewed for want of the service.
   const [stale, setStale] = useState(false);
-  const loadOrders = useCallback(async () => {
+  const loadOrders = useCallback(async (isNewest: IsNewest) => {
     try {
       const received = await fetchOrders();
-      setStale(false);
+      if (isNewest()) setStale(false);
       return received;
     } catch (error) {
-      if (isNoConnection(error)) setStale(true);
+      if (isNewest()) setStale(isUnreachable(error));
       throw error;
     }
   }, []);
@@ -104,7 +104,7 @@ export function Earn() {
         style={styles.segments}
       />
 
-      <ErrorText message={orders.error} />
+      <ErrorText message={orders.error} onRetry={orders.reload} />
 
       {listed.length > 0 ? (
         <>

@@ -11,6 +11,7 @@ import { Home, SKELETON_MAX_MS } from '@/features/home/Home';
 import { resetArrivedHomeForTests } from '@/features/home/useHomeLoad';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
+import { setConnected } from '@/test/netInfo';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 // The web build's early answers, so that a start with the page's answers can be played.
@@ -63,7 +64,7 @@ const deals = (over: Partial<DealList> = {}): DealList => ({
   ...over,
 });
 
-type Answer = { status?: number; body?: unknown } | Error;
+type Answer = { status?: number; body?: unknown; text?: string } | Error;
 
 function service(config: AppConfig = {}) {
   return scriptFetch()
@@ -126,6 +127,7 @@ beforeEach(() => {
   resetDiagnosticsForTests();
   mockHomeRenders.n = 0;
   mockClock = Date.UTC(2026, 2, 5, 3, 0, 0);
+  setConnected(true);
 });
 
 afterEach(() => jest.useRealTimers());
@@ -350,10 +352,15 @@ test('the balance band opens the earn tab on the confirmed filter', async () => 
   expect(r.getSearchParams()).toEqual({ tab: 'confirmed' });
 });
 
-test.each<[string, Answer, boolean]>([
-  ['no connection', new TypeError('Network request failed'), true],
-  ['a failing service', { status: 500, body: { error: 'X', message: '서버 오류예요.' } }, false],
-])('a later load failing with %s: the band keeps its figures; the stale line only without a connection, gone once a load succeeds', async (_name, failure, stale) => {
+const OFFLINE_STALE = '연결이 없어 최근 정보를 보여드려요';
+const UNREACHABLE_STALE = '서비스에 연결할 수 없어 최근 정보를 보여드려요';
+
+test.each<[string, boolean, Answer, string | undefined]>([
+  ['no answer, the platform offline', false, new TypeError('Network request failed'), OFFLINE_STALE],
+  ['no answer, the platform online', true, new TypeError('Network request failed'), UNREACHABLE_STALE],
+  ['a 502, the platform online', true, { status: 502, text: '<h1>bad gateway</h1>' }, UNREACHABLE_STALE],
+  ['a 400: the service answered', true, { status: 400, body: { error: 'X', message: '잘못된 요청이에요.' } }, undefined],
+])('a later load failing with %s: the band keeps its figures and its stale line says why, gone once a load succeeds', async (_name, online, failure, line) => {
   const f = service({ hero: null })
     .on('GET', '/api/me', { body: { user: member() } })
     .on('GET', '/api/merchants/featured', { body: { items: [mall('1', '쿠팡')] } }, true)
@@ -365,17 +372,19 @@ test.each<[string, Answer, boolean]>([
     .on('GET', '/api/toss-deals', { body: deals() });
   mount();
   await screen.findByLabelText('사용 가능 Key 1,500개, 적립 예정 320 Key');
-  expect(screen.queryByText('연결이 없어 최근 정보를 보여드려요')).toBeNull();
+  const staleLines = () => [OFFLINE_STALE, UNREACHABLE_STALE].filter((text) => screen.queryByText(text));
+  expect(staleLines()).toEqual([]);
 
+  if (!online) act(() => setConnected(false));
   await pullToRefresh();
   await waitFor(() => expect(f.apiCalls().filter((s) => s.url.endsWith('/api/coupons'))).toHaveLength(2));
   await act(async () => undefined);
   expect(screen.getByLabelText('사용 가능 Key 1,500개, 적립 예정 320 Key')).toBeTruthy();
-  expect(!!screen.queryByText('연결이 없어 최근 정보를 보여드려요')).toBe(stale);
+  expect(staleLines()).toEqual(line ? [line] : []);
 
   await pullToRefresh();
   await waitFor(() => expect(f.apiCalls().filter((s) => s.url.endsWith('/api/coupons'))).toHaveLength(3));
-  await waitFor(() => expect(screen.queryByText('연결이 없어 최근 정보를 보여드려요')).toBeNull());
+  await waitFor(() => expect(staleLines()).toEqual([]));
 });
 
 test('an answer that does not come holds the sections back no longer than the skeleton’s limit', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { arrivedAnswers, isNoConnection } from '@/core/api';
+import { arrivedAnswers, isUnreachable } from '@/core/api';
 import { readDealList } from '@/core/readers';
 import { fetchCoupons, readCouponList } from '@/core/requests/coupons';
 import { useSession } from '@/core/session';
@@ -39,10 +39,10 @@ export function resetArrivedHomeForTests(): void {
 /**
  * What the home tab loads at each focus and pull: the member record, the featured malls, the
  * popular coupons and the deals. The four requests go out together and the load ends when all
- * have; each applies its own answer as it arrives, and a failure keeps what was shown and says
- * nothing (the session handles its own). `stale` is set when the last load's requests failed for
- * want of a connection: the band then says that its figures are the last ones received. `loaded`:
- * the first load has ended, whatever its outcome. When the page started with the home's answers
+ * have; each applies its own answer as it arrives unless a newer load was started since, and a
+ * failure keeps what was shown and says nothing (the session handles its own). `stale` is set when
+ * the last load's requests failed for want of the service: the band then says that its figures are
+ * the last ones received. `loaded`: the first load has ended, whatever its outcome. When the page started with the home's answers
  * (and the session check just before), they are the first load: the home is drawn whole at once.
  */
 export function useHomeLoad() {
@@ -55,18 +55,19 @@ export function useHomeLoad() {
   useEffect(spendArrivedHome, []);
 
   const { running, loaded, reload } = useLoad<void>(
-    async () => {
-      let noConnection = false;
+    async (isNewest) => {
+      let unreachable = false;
       const ignore = (error: unknown) => {
-        if (isNoConnection(error)) noConnection = true;
+        if (isUnreachable(error)) unreachable = true;
       };
+      // Each piece is applied as it arrives, unless a newer load has been started since.
       await Promise.all([
         refresh().catch(() => undefined),
-        fetchFeaturedMerchants().then(setFeatured, ignore),
-        fetchCoupons().then((items) => setCoupons(popularCoupons(items)), ignore),
-        loadDeals(),
+        fetchFeaturedMerchants().then((items) => isNewest() && setFeatured(items), ignore),
+        fetchCoupons().then((items) => isNewest() && setCoupons(popularCoupons(items)), ignore),
+        loadDeals(isNewest),
       ]);
-      setStale(noConnection);
+      if (isNewest()) setStale(unreachable);
     },
     undefined,
     'focus',

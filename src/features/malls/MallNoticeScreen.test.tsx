@@ -121,16 +121,27 @@ describe('the id changes in place', () => {
   });
 });
 
-test('a notice that failed for want of a connection loads when the connection returns, without a button of its own', async () => {
+test('a notice that failed for want of a connection loads when the connection returns', async () => {
   const f = service()
     .on('GET', '/api/merchants/2', new TypeError('Network request failed'), true)
     .on('GET', '/api/merchants/2', { body: { merchant: MALLS[1], notice: EMPTY_NOTICE } });
   renderRouter(routes, { initialUrl: '/mall/2' });
   expect(await screen.findByText('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.')).toBeTruthy();
-  expect(screen.queryByRole('button')).toBeNull();
   act(() => setConnected(false));
   act(() => setConnected(true));
   expect(await screen.findByRole('button', { name: '쇼핑몰로 이동하기' })).toBeTruthy();
   expect(screen.queryByText('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.')).toBeNull();
+  expect(f.apiCalls().filter((s) => s.url.endsWith('/api/merchants/2'))).toHaveLength(2);
+});
+
+test('a notice that failed offers 다시 시도 (the screen has no pull-to-refresh), which loads it', async () => {
+  const f = service()
+    .on('GET', '/api/merchants/2', { status: 503, body: { error: 'DOWN', message: '점검 중이에요.' } }, true)
+    .on('GET', '/api/merchants/2', { body: { merchant: MALLS[1], notice: { ...EMPTY_NOTICE, base: '무신사 기본 적립' } } });
+  renderRouter(routes, { initialUrl: '/mall/2' });
+  expect(await screen.findByText('점검 중이에요.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+  expect(await screen.findByText('무신사 기본 적립')).toBeTruthy();
+  expect(screen.queryByText('점검 중이에요.')).toBeNull();
   expect(f.apiCalls().filter((s) => s.url.endsWith('/api/merchants/2'))).toHaveLength(2);
 });

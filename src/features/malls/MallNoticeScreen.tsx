@@ -39,10 +39,10 @@ async function loadNotice(id: string): Promise<MerchantDetailResponse> {
   return { merchant, notice };
 }
 
-function Centred({ error = '' }: { error?: string }) {
+function Centred({ error = '', onRetry }: { error?: string; onRetry?: () => void }) {
   return (
     <View style={styles.centre}>
-      {error ? <ErrorText message={error} style={styles.centreText} /> : <ActivityIndicator color={colors.accent} size="large" />}
+      {error ? <ErrorText message={error} style={styles.centreText} onRetry={onRetry} /> : <ActivityIndicator color={colors.accent} size="large" />}
     </View>
   );
 }
@@ -53,8 +53,8 @@ function MallNotice({ id }: { id: string }) {
   const member = useMember();
   // Busy from the press until the browser call returns; openMall reports its own failures.
   const opening = useAction();
-  // Once when shown; there is no pull-to-refresh and no retry.
-  const { data: detail, error } = useLoad<MerchantDetailResponse | undefined>(() => loadNotice(id), undefined, 'mount');
+  // Once when shown; a failure is tried again from the error line, on return and on reconnecting.
+  const { data: detail, error, reload } = useLoad<MerchantDetailResponse | undefined>(() => loadNotice(id), undefined, 'mount');
 
   // The merchant's name once its notice is held; until then, also after the id changed in place,
   // the generic title, never the previous mall's name.
@@ -63,7 +63,7 @@ function MallNotice({ id }: { id: string }) {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  if (!detail) return <Centred error={error} />;
+  if (!detail) return <Centred error={error} onRetry={reload} />;
 
   const { merchant, notice } = detail;
 

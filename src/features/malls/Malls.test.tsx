@@ -1,6 +1,7 @@
-import { Slot } from 'expo-router';
+import { router, Slot, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
+import { Platform, Text } from 'react-native';
 
 import { setToken } from '@/core/api';
 import type { Merchant } from '@/core/wire';
@@ -11,6 +12,7 @@ import { MallNoticeScreen } from '@/features/malls/MallNoticeScreen';
 import { Malls } from '@/features/malls/Malls';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
+import { setConnected } from '@/test/netInfo';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('@/core/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -137,7 +139,8 @@ test('a failed list load shows its message; a guest sees no tip and no stars and
     .on('POST', '/api/merchants/1/click', { body: { url: 'https://mall.test/go?c=1' } });
   renderRouter(routes, { initialUrl: '/malls' });
   expect(await screen.findByText('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.')).toBeTruthy();
-  expect(screen.getByText('조건에 맞는 쇼핑몰이 없어요')).toBeTruthy();
+  // One error line: no answer came, so nothing says the list is empty.
+  expect(screen.queryByText('조건에 맞는 쇼핑몰이 없어요')).toBeNull();
   const page = screen.UNSAFE_getAllByProps({ keyboardShouldPersistTaps: 'handled' })[0];
   await act(async () => page.props.refreshControl.props.onRefresh());
   await screen.findByRole('button', { name: '쿠팡' });
@@ -156,4 +159,78 @@ test('a failed list load shows its message; a guest sees no tip and no stars and
   const click = f.apiCalls().find((s: Sent) => s.url.endsWith('/click'))!;
   expect(click.headers.authorization).toBeUndefined();
   expect(showAlert).not.toHaveBeenCalled();
+});
+
+describe('a list that failed finds its way back', () => {
+  const NO_CONNECTION = '서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.';
+  // A stack, as in the app: the list stays mounted under a page opened from it.
+  const stacked = {
+    _layout: () => (
+      <SessionProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+      </SessionProvider>
+    ),
+    malls: Malls,
+    elsewhere: () => <Text>다른 화면</Text>,
+  };
+
+  /** The service down for the first list request, back for the next. */
+  function downThenBack() {
+    memory.items.set('mavo.session', 'tok');
+    return scriptFetch()
+      .on('POST', '/collector', { body: {} })
+      .on('GET', '/api/me', { body: { user: member } })
+      .on('GET', '/api/merchants', new TypeError('Network request failed'), true)
+      .on('GET', '/api/merchants', { body: { items: MALLS } });
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setConnected(true);
+  });
+
+  test.each<[string, 'android' | 'web', () => void | Promise<void>]>([
+    ['the error line’s 다시 시도 (web build: no pull-to-refresh)', 'web', () => fireEvent.press(screen.getByRole('button', { name: '다시 시도' }))],
+    [
+      'coming back to the list',
+      'android',
+      () => {
+        act(() => router.push('/elsewhere'));
+        act(() => router.back());
+      },
+    ],
+    [
+      'the connection’s return',
+      'android',
+      () => {
+        act(() => setConnected(false));
+        act(() => setConnected(true));
+      },
+    ],
+  ])('one error line and no empty state, then %s loads the list', async (_how, os, recover) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const f = downThenBack();
+    renderRouter(stacked, { initialUrl: '/malls' });
+    expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.queryByText('조건에 맞는 쇼핑몰이 없어요')).toBeNull();
+    // Where the list can be pulled, the pull is the way to try again; the web build gets the button.
+    expect(!!screen.queryByRole('button', { name: '다시 시도' })).toBe(os === 'web');
+
+    await recover();
+    expect(await screen.findByRole('button', { name: '쿠팡' })).toBeTruthy();
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+    expect(screen.queryByRole('button', { name: '다시 시도' })).toBeNull();
+    expect(f.apiCalls().filter((s) => s.url.endsWith('/api/merchants'))).toHaveLength(2);
+  });
+
+  test('an empty answer is an empty list: the empty state, without an error line', async () => {
+    memory.items.set('mavo.session', 'tok');
+    scriptFetch()
+      .on('POST', '/collector', { body: {} })
+      .on('GET', '/api/me', { body: { user: member } })
+      .on('GET', '/api/merchants', { body: { items: [] } });
+    renderRouter(stacked, { initialUrl: '/malls' });
+    expect(await screen.findByText('조건에 맞는 쇼핑몰이 없어요')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });

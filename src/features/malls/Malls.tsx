@@ -80,7 +80,7 @@ export function Malls() {
         ))}
       </ScrollView>
 
-      <ErrorText message={malls.error} />
+      <ErrorText message={malls.error} onRetry={malls.reload} />
       {listed.length > 0 ? (
         <Card style={styles.list}>
           {listed.map((record, i) => (
@@ -89,7 +89,8 @@ export function Malls() {
             </View>
           ))}
         </Card>
-      ) : !malls.running ? (
+      ) : malls.answered && !malls.running ? (
+        // Only an answer can say there is nothing; after a failure the error line speaks alone.
         <Empty icon="bag-handle-outline" text="조건에 맞는 쇼핑몰이 없어요" />
       ) : null}
     </Page>

@@ -11,7 +11,6 @@ import { ReferralNotes } from '@/features/referral/ReferralNotes';
 import { fetchReferral } from '@/features/referral/requests';
 import { StepsCard } from '@/features/referral/StepsCard';
 import { useInviteShare } from '@/features/referral/useInviteShare';
-import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
 import { Page } from '@/ui/Page';
 import { colors, radius, space, type } from '@/ui/theme';
@@ -27,10 +26,7 @@ export function ReferralScreen() {
     return (
       <View style={styles.waiting}>
         {error && !running ? (
-          <>
-            <ErrorText message={error} />
-            <Button title="다시 시도" variant="soft" onPress={reload} style={styles.retry} />
-          </>
+          <ErrorText message={error} onRetry={reload} />
         ) : (
           <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="불러오는 중" />
         )}
@@ -60,7 +56,6 @@ const PENDING_LOOK = toneSoft(statusBadge('PENDING').tone);
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, backgroundColor: colors.page },
-  retry: { marginTop: space.md, minWidth: 160 },
   column: { gap: space.md, paddingTop: space.md },
   closed: {
     ...type.label,

@@ -110,11 +110,35 @@ describe('coupon detail', () => {
     expect(logLines().filter((l) => l.endsWith('issue i1 used=true'))).toHaveLength(1);
   });
 
-  test('a failed first load shows only the message', async () => {
-    scriptFetch().on('GET', '/api/me/issues/zz', { status: 404, body: { error: 'NOT_FOUND', message: '쿠폰을 찾을 수 없어요.' } });
+  test('a failed first load shows only the message and 다시 시도, which loads the coupon', async () => {
+    const f = scriptFetch()
+      .on('GET', '/api/me/issues/zz', { status: 503, body: { error: 'DOWN', message: '점검 중이에요.' } }, true)
+      .on('GET', '/api/me/issues/zz', { body: { issue: issue({ id: 'zz' }) } });
     renderRouter(routes, { initialUrl: '/issue/zz' });
-    expect(await screen.findByText('쿠폰을 찾을 수 없어요.')).toBeTruthy();
+    expect(await screen.findByText('점검 중이에요.')).toBeTruthy();
     expect(screen.queryByText('사용상태')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    expect(await screen.findByText('9999-0000')).toBeTruthy();
+    expect(screen.queryByText('점검 중이에요.')).toBeNull();
+    expect(f.apiCalls().filter((s) => s.url.endsWith('/api/me/issues/zz'))).toHaveLength(2);
+  });
+
+  test('a mark refused for want of a connection says so beside the button, which can be pressed again', async () => {
+    const f = scriptFetch()
+      .on('GET', '/api/me/issues/i1', { body: { issue: issue() } })
+      .on('POST', '/api/me/issues/i1/used', new TypeError('Network request failed'));
+    renderRouter(routes, { initialUrl: '/issue/i1' });
+    await screen.findByText('9999-0000');
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '사용 완료로 표시' }));
+    const line = await screen.findByText('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.');
+    // The line stands right before the button, and it offers no retry of the load: the press is the retry.
+    const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
+    expect(texts[texts.indexOf(line.props.children) + 1]).toBe('사용 완료로 표시');
+    expect(screen.queryByRole('button', { name: '다시 시도' })).toBeNull();
+    expect(screen.getByRole('button', { name: '사용 완료로 표시' })).toBeEnabled();
+    expect(screen.getByText('9999-0000')).toBeTruthy();
+    expect(f.apiCalls().filter((s) => s.method === 'POST')).toHaveLength(1);
   });
   test('a reload whose answer holds no readable issue leaves the held one', async () => {
     let marked = false;

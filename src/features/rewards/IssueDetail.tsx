@@ -43,16 +43,19 @@ function IssueOf({ id }: { id: string }) {
   // The copy kept on the device, shown while no answer from the service is held.
   const [kept, setKept] = useState<KeptIssue | undefined>(undefined);
   const load = useLoad<Issue | undefined>(
-    async () => {
+    async (isNewest) => {
       try {
         const fresh = await fetchIssue(id);
-        if (fresh) {
+        if (fresh && isNewest()) {
           setKept(undefined);
           void keepFromDetail(member, fresh);
         }
         return fresh ?? held.current;
       } catch (error) {
-        if (isNoConnection(error) && !held.current) setKept(await keptUsableIssue(member, id).catch(() => undefined));
+        if (isNoConnection(error) && !held.current) {
+          const copy = await keptUsableIssue(member, id).catch(() => undefined);
+          if (isNewest()) setKept(copy);
+        }
         throw error;
       }
     },
@@ -68,7 +71,9 @@ function IssueOf({ id }: { id: string }) {
   const mark = useAction();
   // A mark refused for want of a connection is old news once the connection is back.
   useReconnect(() => mark.setError(''));
-  const error = mark.error || load.error;
+  // The line above the button: a failed mark's message, so that a press always answers there. A
+  // copy from the device already says, in its note, that the service could not be asked.
+  const error = mark.error || (fromDevice ? '' : load.error);
 
   const toggleUsed = () => {
     if (!issue) return;
@@ -91,7 +96,7 @@ function IssueOf({ id }: { id: string }) {
   if (!issue || !state) {
     return (
       <View style={styles.waiting}>
-        {error ? <ErrorText message={error} /> : <ActivityIndicator color={colors.accent} accessibilityLabel="불러오는 중" />}
+        {load.error ? <ErrorText message={load.error} onRetry={reload} /> : <ActivityIndicator color={colors.accent} accessibilityLabel="불러오는 중" />}
       </View>
     );
   }
@@ -160,7 +165,7 @@ function IssueOf({ id }: { id: string }) {
         </Text>
       ) : null}
 
-      <ErrorText message={error} />
+      <ErrorText message={error} onRetry={mark.error ? undefined : reload} />
 
       {issued && !issue.usedAt ? <Button title="사용 완료로 표시" variant="soft" onPress={toggleUsed} loading={mark.busy} /> : null}
     </ScrollView>

@@ -13,7 +13,8 @@ import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Segments } from '@/ui/Segments';
 import { colors, page, space, type } from '@/ui/theme';
-import { useLoad } from '@/ui/useLoad';
+import { canPullToRefresh, PullToRefreshContext } from '@/ui/pullToRefresh';
+import { useLoad, type IsNewest } from '@/ui/useLoad';
 
 const NO_ISSUES: Issue[] = [];
 
@@ -27,15 +28,17 @@ export function Issues() {
   const answeredAt = useRef<number | undefined>(undefined);
   const [stale, setStale] = useState<Stale | undefined>(undefined);
 
-  const load = useCallback(async () => {
+  const load = useCallback(async (isNewest: IsNewest) => {
     try {
       const items = await fetchIssues();
+      // An answer overtaken by a newer request is dropped, and not kept on the device either.
+      if (!isNewest()) return items;
       answeredAt.current = now();
       setStale(undefined);
       void keepFromList(member, items, answeredAt.current);
       return items;
     } catch (error) {
-      if (isNoConnection(error)) {
+      if (isNewest() && isNoConnection(error)) {
         if (answeredAt.current !== undefined) setStale({ at: answeredAt.current });
         else setStale(await keptUsable(member).catch(() => undefined));
       }
@@ -60,15 +63,18 @@ export function Issues() {
       ItemSeparatorComponent={Separator}
       refreshControl={<RefreshControl refreshing={running} onRefresh={reload} colors={[colors.accentStrong]} tintColor={colors.accentStrong} />}
       ListHeaderComponent={
-        <View style={styles.header}>
-          <Segments items={ISSUE_TABS.map((t) => ({ key: t.key, label: t.label, count: issuesOfTab(issues, t.key).length }))} selected={tab} onSelect={setTab} />
-          {stale ? (
-            <Text style={styles.note} testID="kept-note">
-              {lastCheckedNote(stale.at)}
-            </Text>
-          ) : null}
-          <ErrorText message={error} />
-        </View>
+        // The list is pulled to refresh where the platform can: the error line then needs no retry.
+        <PullToRefreshContext.Provider value={canPullToRefresh()}>
+          <View style={styles.header}>
+            <Segments items={ISSUE_TABS.map((t) => ({ key: t.key, label: t.label, count: issuesOfTab(issues, t.key).length }))} selected={tab} onSelect={setTab} />
+            {stale ? (
+              <Text style={styles.note} testID="kept-note">
+                {lastCheckedNote(stale.at)}
+              </Text>
+            ) : null}
+            <ErrorText message={error} onRetry={reload} />
+          </View>
+        </PullToRefreshContext.Provider>
       }
       ListEmptyComponent={
         running ? null : <Empty icon="ticket-outline" text={tab === 'usable' ? '사용 가능한 쿠폰이 없어요' : '해당하는 쿠폰이 없어요'} />

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { setToken } from '@/core/api';
 import type { Coupon, Issue } from '@/core/wire';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
-import { SessionProvider } from '@/core/session';
+import { SessionProvider, useSession } from '@/core/session';
 import { Treasure } from '@/features/rewards/Treasure';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
@@ -71,6 +71,9 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** The pull-to-refresh indicator of the shop's page. */
+const refreshing = () => screen.UNSAFE_getAllByProps({ keyboardShouldPersistTaps: 'handled' })[0].props.refreshControl.props.refreshing;
+
 const redeems = (sent: Sent[]) => sent.filter((s) => s.method === 'POST' && s.url.includes('/redeem'));
 const requestIdOf = (s: Sent) => JSON.parse(s.body ?? '{}').requestId as string;
 
@@ -116,9 +119,40 @@ describe('shop', () => {
       .on('GET', '/api/coupons', { status: 503, body: { error: 'DOWN', message: '점검 중이에요.' } });
     renderRouter(routes, { initialUrl: '/treasure' });
     expect(await screen.findByText('점검 중이에요.')).toBeTruthy();
-    // Loading is over (the empty state shows) though the member refresh still runs.
-    expect(screen.getByText('준비 중인 쿠폰이 없어요')).toBeTruthy();
+    // Loading is over though the member refresh still runs; with no answer yet there is no empty state either.
+    expect(refreshing()).toBe(false);
+    expect(screen.queryByText('준비 중인 쿠폰이 없어요')).toBeNull();
     await act(async () => me.resolve({ body: { user: member(100) } }));
+  });
+
+  test('a slow member refresh holds back neither the grid nor the counters; the balance follows when it arrives', async () => {
+    // The session's own check at start answers at once; the shop's refresh is held until released.
+    const me = deferred<{ body: unknown }>();
+    let calls = 0;
+    scriptFetch()
+      .on('POST', /collector/, { body: {} })
+      .on('GET', '/api/support/notices', { body: { items: [] } })
+      .on('GET', '/api/app/config', { body: {} })
+      .on('GET', '/api/me', () => (++calls === 1 ? { body: { user: member(100) } } : me.promise))
+      .on('GET', '/api/coupons', { body: { items: [coupon(), coupon({ id: 'c2', name: '삼각김밥', requiredKeys: 900 })] } });
+    // As in the app, the shop is shown once the session's start has ended.
+    function Ready() {
+      return useSession().ready ? <Slot /> : null;
+    }
+    renderRouter({ ...routes, _layout: () => <SessionProvider><Ready /></SessionProvider> }, { initialUrl: '/treasure' });
+    // Both cells are drawn against the balance the session holds while the refresh still runs.
+    expect(await screen.findByLabelText('삼각김밥')).toBeTruthy();
+    expect(screen.getByLabelText('아메리카노 T')).toBeTruthy();
+    expect(screen.getByText('100개')).toBeTruthy();
+    expect(screen.getByText('(800 key 필요)')).toBeTruthy();
+    expect(calls).toBe(2);
+    expect(refreshing()).toBe(true);
+
+    await act(async () => me.resolve({ body: { user: member(1000) } }));
+    expect(await screen.findByText('1,000개')).toBeTruthy();
+    expect(screen.queryByText('(800 key 필요)')).toBeNull();
+    expect(screen.getByText('2개')).toBeTruthy();
+    expect(refreshing()).toBe(false);
   });
 
   test('chip filter and the empty state of a chip without coupons', async () => {

@@ -34,18 +34,21 @@ import { useLayoutWidth } from '@/ui/useLayoutWidth';
 import { useLoad } from '@/ui/useLoad';
 
 const NO_COUPONS: Coupon[] = [];
+const loadCoupons = () => fetchCoupons();
 
 /** The coupon shop: what the member's Keys buy, and the exchange sheet. */
 export function Treasure() {
   const { user, refresh } = useSession();
   const balance = balanceOf(user);
-  const { data: coupons, error, running: loading, reload } = useLoad(async () => {
-    // The list request decides: its failure ends the load at once, the member refresh finishes on its own.
-    const member = refresh().catch(() => undefined);
-    const items = await fetchCoupons();
-    await member;
-    return items;
-  }, NO_COUPONS);
+  // The grid shows as soon as the coupons arrive and the balance follows the member refresh; the
+  // indicator waits for both, but a failed list request ends the load at once.
+  const {
+    data: coupons,
+    error,
+    running: loading,
+    answered,
+    reload,
+  } = useLoad(loadCoupons, NO_COUPONS, 'focus', { beside: refresh, endOnFailure: true });
   const [chip, setChip] = useState<CouponChip>('전체');
   const [measured, onGridLayout] = useLayoutWidth({ keepWhenHidden: true });
   const { width: windowWidth } = useWindowDimensions();
@@ -113,7 +116,7 @@ export function Treasure() {
           </Pressable>
         </View>
 
-        <ErrorText message={error} />
+        <ErrorText message={error} onRetry={reload} />
 
         <View style={styles.grid} onLayout={onGridLayout} testID="coupon-grid">
           {shown.map((coupon) => (
@@ -127,7 +130,7 @@ export function Treasure() {
             />
           ))}
         </View>
-        {shown.length === 0 && !loading ? <Empty icon="gift-outline" text="준비 중인 쿠폰이 없어요" /> : null}
+        {shown.length === 0 && answered && !loading ? <Empty icon="gift-outline" text="준비 중인 쿠폰이 없어요" /> : null}
 
         <SiteFooter />
       </Page>

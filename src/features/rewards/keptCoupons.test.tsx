@@ -160,7 +160,7 @@ describe('coupon box', () => {
 });
 
 describe('coupon detail', () => {
-  test('without a connection: a kept coupon with its number and picture, the note above the error; marking used stays online-only', async () => {
+  test('without a connection: a kept coupon with its number and picture and its note; marking used answers beside the button', async () => {
     await keepIssues('7', [issue({ id: 'i1' })], mockClock);
     const f = service().on('GET', '/api/me/issues/i1', offline).on('POST', '/api/me/issues/i1/used', offline);
     await open('/issue/i1');
@@ -168,12 +168,15 @@ describe('coupon detail', () => {
     expect(screen.getByRole('image', { name: '쿠폰 바코드' })).toBeTruthy();
     const note = screen.getByTestId('kept-note');
     expect(note).toHaveTextContent('마지막 확인 3월 5일 09:07 · 연결되면 최신 상태로 바뀌어요');
-    const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
-    expect(texts.indexOf(note.props.children)).toBeLessThan(texts.indexOf(NO_CONNECTION));
+    // The note tells why this is the device's copy; the line above the button waits for a press.
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: '사용 완료로 표시' }));
     await waitFor(() => expect(f.apiCalls().filter((s) => s.method === 'POST')).toHaveLength(1));
-    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
+    expect(texts.indexOf(NO_CONNECTION)).toBeGreaterThan(texts.indexOf(note.props.children));
+    expect(texts[texts.indexOf(NO_CONNECTION) + 1]).toBe('사용 완료로 표시');
+    expect(screen.getByRole('button', { name: '사용 완료로 표시' })).toBeEnabled();
     // Nothing was queued: the return of the connection loads the issue, it does not send the mark.
     act(() => setConnected(false));
     act(() => setConnected(true));

@@ -9,21 +9,21 @@ import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Page } from '@/ui/Page';
 import { space } from '@/ui/theme';
-import { useLoad } from '@/ui/useLoad';
+import { useLoad, type IsNewest } from '@/ui/useLoad';
 
 /** The service's announcements, one open at a time. */
 export function Notices() {
   const [open, setOpen] = useState<string | undefined>(undefined);
-  const load = useCallback(async () => {
+  const load = useCallback(async (isNewest: IsNewest) => {
     const items = await fetchNotices();
-    setOpen((current) => openAfterLoad(current, items));
+    if (isNewest()) setOpen((current) => openAfterLoad(current, items));
     return items;
   }, []);
   const { data: notices, error, running, loaded, reload } = useLoad<Notice[]>(load, []);
 
   return (
     <Page refreshing={running} onRefresh={reload} contentStyle={styles.content}>
-      <ErrorText message={error} />
+      <ErrorText message={error} onRetry={reload} />
       {notices.map((notice) => (
         <NoticeCard key={notice.id} notice={notice} open={open === notice.id} onPress={() => setOpen((o) => toggleOpen(o, notice.id))} />
       ))}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSession } from '@/core/session';
 import type { Glyph } from '@/ui/glyph';
 import { Icon } from '@/ui/Icon';
+import { ScreenBoundary } from '@/ui/ScreenLoadError';
 import { colors, radius } from '@/ui/theme';
 
 export const TABS: { name: string; title: string; focused: Glyph; idle: Glyph }[] = [
@@ -23,6 +24,8 @@ export default function TabsLayout() {
   if (!user) return <Redirect href="/login" />;
   return (
     <Tabs
+      // A tab whose code could not be fetched says so inside the tab: the bar stays.
+      screenLayout={({ children }) => <ScreenBoundary>{children}</ScreenBoundary>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accentDeep,
