@@ -4,12 +4,12 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
+import { SHOTS_DIR } from './support/env';
 import { admin, expect, service, test, useStoredToken } from './support/fixtures';
 
 const NO_SERVICE = '서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.';
 const NOTHING_FOUND = '조건에 맞는 쇼핑몰이 없어요';
-// Screenshots for review, at both phone sizes; E2E_SHOTS_DIR puts them elsewhere.
-const SHOTS = process.env.E2E_SHOTS_DIR ?? 'e2e/artifacts/shots';
+const SHOTS = SHOTS_DIR;
 const SIZES = [
   { width: 412, height: 915 },
   { width: 360, height: 740 },

@@ -2,12 +2,12 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { SHOTS_DIR } from './support/env';
 import { admin, expect, service, test, useStoredToken } from './support/fixtures';
 
 type Deal = { id: string; name: string; price: number; discountRate?: number };
 
-// Screenshots for a person to look at, at the two phone sizes the app is checked at.
-const SHOTS = process.env.MAVO_SHOTS ?? 'e2e/artifacts/shots';
+const SHOTS = SHOTS_DIR;
 const SIZES = [
   { width: 412, height: 915 },
   { width: 360, height: 740 },
