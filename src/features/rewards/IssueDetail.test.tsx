@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { IssueDetail } from '@/features/rewards/IssueDetail';
 import { PAST, issue } from '@/test/issueFixture';
+import { barsDrawn, paint, readCode128 } from '@/test/barcodeReader';
 import { scriptFetch } from '@/test/fetchScript';
 import { failPicture, pictureUris } from '@/test/pictures';
 
@@ -60,7 +61,7 @@ describe('coupon detail', () => {
     expect(Brightness.setBrightnessAsync).not.toHaveBeenCalled();
   });
 
-  test('the barcode: in its 200-high box on white while loading, named for screen readers; a failure keeps the box and the number', async () => {
+  test('the barcode: in its 200-high box on white while loading, named for screen readers; a failed picture is drawn on the device from the number', async () => {
     scriptFetch().on('GET', '/api/me/issues/i1', { body: { issue: issue() } });
     renderRouter(routes, { initialUrl: '/issue/i1' });
     await screen.findByText('9999-0000');
@@ -68,10 +69,24 @@ describe('coupon detail', () => {
     const barcode = screen.getByRole('image', { name: '쿠폰 바코드' });
     expect(barcode).toHaveStyle({ width: '100%', height: 200, backgroundColor: '#FFFFFF' });
     failPicture();
-    expect(screen.queryByRole('image', { name: '쿠폰 바코드' })).toBeNull();
-    expect(screen.getByText('바코드 이미지를 불러오지 못했어요')).toBeTruthy();
-    expect(screen.getByTestId('coupon-barcode-missing')).toHaveStyle({ width: '100%', height: 200 });
+    const drawn = await screen.findByTestId('coupon-barcode-drawn');
+    expect(screen.getByRole('image', { name: '쿠폰 바코드' })).toBe(drawn);
+    expect(drawn).toHaveStyle({ width: '100%', height: 200 });
+    expect(drawn).not.toHaveStyle({ opacity: 0.45 });
+    // What the device draws is what a scanner reads: the number.
+    expect(readCode128(paint(barsDrawn(drawn)))).toBe('9999-0000');
+    expect(screen.queryByText('바코드 이미지를 불러오지 못했어요')).toBeNull();
     expect(screen.getByText('9999-0000')).toBeTruthy();
+  });
+
+  test('a failed picture of a number no barcode can carry keeps its box with the notice, and the number', async () => {
+    scriptFetch().on('GET', '/api/me/issues/i1', { body: { issue: issue({ pinNo: '마보 1234' }) } });
+    renderRouter(routes, { initialUrl: '/issue/i1' });
+    await screen.findByText('마보 1234');
+    failPicture();
+    expect(await screen.findByText('바코드 이미지를 불러오지 못했어요')).toBeTruthy();
+    expect(screen.getByTestId('coupon-barcode-missing')).toHaveStyle({ width: '100%', height: 200 });
+    expect(screen.queryByTestId('coupon-barcode-drawn')).toBeNull();
   });
 
   test('pending and failed issues show neither number nor picture, with their notes', async () => {

@@ -1,0 +1,1 @@
+export { KeptCoupons as default } from '@/features/rewards/KeptCoupons';
