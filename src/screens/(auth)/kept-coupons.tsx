@@ -1,1 +1,1 @@
-export { KeptCoupons as default } from '@/features/rewards/KeptCoupons';
+export { KeptCouponsView as default } from '@/features/rewards/KeptCouponsView';

@@ -34,7 +34,7 @@ function leave() {
  * start without a signal): number and barcode for the counter, read only. Marking a coupon used
  * and exchanging need the service; they wait until the session is back.
  */
-export function KeptCoupons() {
+export function KeptCouponsView() {
   const { stale } = useSession();
   // undefined while reading the device, null when nothing usable is kept.
   const [kept, setKept] = useState<Kept | undefined>(undefined);
