@@ -101,7 +101,8 @@ describe('coupon box', () => {
     const today = within(screen.getByLabelText('오늘 쿠폰'));
     expect(today.getByText('오늘까지')).toHaveStyle({ color: colors.warningStrong });
     expect(today.getByTestId('expiry-mark')).toHaveStyle({ backgroundColor: colors.warningSoft });
-    expect(today.getByText('발급일 2026. 03. 02. · 유효기간 ~2026. 03. 05.')).toBeTruthy();
+    expect(today.getByText('유효기간 ~2026. 03. 05.')).toBeTruthy();
+    expect(today.getByText('발급일 2026. 03. 02. ·')).toBeTruthy();
     expect(within(screen.getByLabelText('사흘 쿠폰')).getByText('D-3')).toBeTruthy();
     expect(within(screen.getByLabelText('이레 쿠폰')).getByText('D-7')).toBeTruthy();
   });

@@ -55,7 +55,19 @@ export function KeptCouponsView() {
   );
   useScannerMode(!!kept && kept.issues.length > 0);
 
-  const header = <Stack.Screen options={{ headerShown: true, title: KEPT_COUPONS_TITLE, headerLeft: () => <HeaderBack canGoBack onPress={leave} /> }} />;
+  // The sign-in group draws no header; this page has one like every other stack page.
+  const header = (
+    <Stack.Screen
+      options={{
+        headerShown: true,
+        title: KEPT_COUPONS_TITLE,
+        headerTitleAlign: 'center',
+        headerStyle: { backgroundColor: colors.surface },
+        headerTintColor: colors.textStrong,
+        headerLeft: () => <HeaderBack canGoBack onPress={leave} />,
+      }}
+    />
+  );
   // Only a stale start has kept coupons to show; a member restored meanwhile goes home by the group's gate.
   if (!stale) return <Redirect href="/login" />;
   if (kept === undefined) {
