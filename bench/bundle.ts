@@ -15,7 +15,10 @@ const ROOT = path.resolve(__dirname, '..');
 const TREEMAP = path.join(ROOT, '.tmp', 'bundle-web.html');
 
 // Packages of the development service and of the tests; none of them has a use in the app.
-const SERVICE_PACKAGES = ['fastify', 'zod', 'better-sqlite3', 'pino', 'bwip-js', 'sonic-boom', 'thread-stream', 'light-my-request', 'find-my-way', 'avvio'];
+const SERVICE_PACKAGES = ['fastify', 'zod', 'better-sqlite3', 'pino', 'sonic-boom', 'thread-stream', 'light-my-request', 'find-my-way', 'avvio'];
+// The barcode writer (about 1 MB) is the app's too, for a barcode drawn without a signal, but only
+// in a chunk of its own: never in the start-up code or a screen's.
+const OWN_CHUNK_PACKAGES: [string, RegExp][] = [['bwip-js', /(^|\/)DrawnBarcode-[0-9a-f]+\.js$/]];
 const TEST_PACKAGES = ['jest', 'jest-expo', 'fast-check', 'react-test-renderer', 'expect', 'pretty-format', 'playwright', 'playwright-core'];
 const OTHER_ICON_SETS = /(AntDesign|Entypo|EvilIcons|Feather|FontAwesome\w*|Fontisto|Foundation|MaterialCommunityIcons|MaterialIcons|Octicons|SimpleLineIcons|Zocial)/;
 
@@ -61,11 +64,14 @@ async function main(): Promise<void> {
     let own = 0;
     let total = 0;
     const sources: string[] = [];
+    const misplaced: string[] = [];
     for (const bundle of result.bundles) {
       total += bundle.files ? Object.values(bundle.files).reduce((n, f) => n + f.size, 0) : 0;
       for (const [source, data] of Object.entries(bundle.files)) {
         sources.push(source);
         const pkg = packageOf(source);
+        const chunkOnly = OWN_CHUNK_PACKAGES.find(([name]) => pkg?.name === name);
+        if (chunkOnly && !chunkOnly[1].test(bundle.bundleName)) misplaced.push(`${pkg!.name} in ${path.basename(bundle.bundleName)}`);
         if (!pkg) {
           if (/^\/?src\//.test(source)) own += data.size;
           continue;
@@ -90,6 +96,7 @@ async function main(): Promise<void> {
     const checks: [string, string[]][] = [
       ['service code', sources.filter((s) => /^\/?server\//.test(s) || SERVICE_PACKAGES.some((p) => packageOf(s)?.name === p || packageOf(s)?.name.startsWith('@fastify/')))],
       ['test helpers', sources.filter((s) => /^\/?src\/test\//.test(s) || /\.test\.[jt]sx?$/.test(s) || /@testing-library\//.test(s) || TEST_PACKAGES.includes(packageOf(s)?.name ?? ''))],
+      ['a chunk-only package outside its chunk', [...new Set(misplaced)]],
       ['two copies of one package', [...packages].filter(([, p]) => p.roots.size > 1).map(([name, p]) => `${name}: ${[...p.roots].join(', ')}`)],
       ['icon sets other than Ionicons', [...sources.filter((s) => s.includes('@expo/vector-icons/') && OTHER_ICON_SETS.test(s)), ...fonts.filter((f) => !/^Ionicons[.-]/.test(f))]],
     ];

@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
+import { readCode128, readPng } from '../src/test/barcodeReader';
 import { admin, expect, service, test, useStoredToken } from './support/fixtures';
 
 type Member = { token: string; user: { id: number } };
@@ -16,17 +17,54 @@ const OFFLINE = '인터넷 연결이 없어요. 연결되면 다시 불러올게
 const NO_CONNECTION = '서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.';
 const STALE = '연결이 없어 최근 정보를 보여드려요';
 
-async function memberWithCoupon(name: string): Promise<{ member: Member; issue: Issued }> {
-  const member = await admin<Member>('POST', '/api/admin/members', { name, keys: 2000 });
+async function redeem(member: Member, couponId: string): Promise<Issued> {
   const { issue } = await service<{ issue: Issued }>(
     'POST',
-    '/api/coupons/starbucks-americano/redeem',
+    `/api/coupons/${couponId}/redeem`,
     { requestId: `app_offline_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}` },
     member.token,
   );
   expect(issue.status).toBe('ISSUED');
   expect(issue.pinNo).toBeTruthy();
-  return { member, issue };
+  return issue;
+}
+
+async function memberWithCoupon(name: string): Promise<{ member: Member; issue: Issued }> {
+  const member = await admin<Member>('POST', '/api/admin/members', { name, keys: 2000 });
+  return { member, issue: await redeem(member, 'starbucks-americano') };
+}
+
+/** What a shop's scanner reads from the barcode drawn on the device, from its pixels on screen. */
+async function scanned(page: Page): Promise<string> {
+  const drawn = page.getByRole('img', { name: '쿠폰 바코드', exact: true }).filter({ visible: true }).last();
+  await expect(drawn).toHaveAttribute('data-testid', 'coupon-barcode-drawn');
+  return readCode128(readPng(await drawn.screenshot()));
+}
+
+/**
+ * The next start finds no service and a platform that reports no connection, while the app's own
+ * files still load (as an installed app's do; the web build has no offline copy of them).
+ */
+async function startWithoutSignal(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __offline: boolean };
+    w.__offline = true;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !w.__offline });
+  });
+  await page.route(/\/(api|barcodes)\//, (route) => route.abort('internetdisconnected'));
+  // A start opens the app at its first route.
+  await page.goto('/');
+}
+
+/** The connection comes back and the service answers again. */
+async function signalReturns(page: Page): Promise<void> {
+  await page.unroute(/\/(api|barcodes)\//);
+  await page.evaluate(() => {
+    (window as unknown as { __offline: boolean }).__offline = false;
+    const connection = (navigator as Navigator & { connection?: EventTarget }).connection;
+    if (connection) connection.dispatchEvent(new Event('change'));
+    window.dispatchEvent(new Event('online'));
+  });
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -201,3 +239,65 @@ test('after a sign-out, another member signed in finds none of the first member\
   await expect(page.getByRole('button', { name: COUPON, exact: true })).toHaveCount(0);
   await context.setOffline(false);
 });
+
+test('offline, a coupon whose detail was never opened shows its barcode drawn on the device, and it scans as the number', async ({ page, context }) => {
+  const member = await admin<Member>('POST', '/api/admin/members', { name: '바코드회원', keys: 3000 });
+  const opened = await redeem(member, 'starbucks-americano');
+  const never = await redeem(member, 'baskin-pint');
+  await useStoredToken(page, member.token);
+
+  // Online: the box keeps both; one detail is opened (its picture comes from the service).
+  await page.goto('/my');
+  await openBoxFromMy(page);
+  await page.getByRole('button', { name: COUPON, exact: true }).click();
+  await expect(page.getByTestId('coupon-pin')).toContainText(opened.pinNo!);
+  await expectBarcodeDrawn(page);
+  await page.getByTestId('header-back').filter({ visible: true }).last().click();
+  await page.getByTestId('header-back').filter({ visible: true }).last().click();
+  await expect(page).toHaveURL(/\/my$/);
+
+  await context.setOffline(true);
+  await page.getByText('내 쿠폰함', { exact: true }).last().click();
+  await page.getByRole('button', { name: '배스킨라빈스 파인트 아이스크림', exact: true }).click();
+  await expect(page).toHaveURL(/\/issue\//);
+  await expect(page.getByTestId('coupon-pin').last()).toContainText(never.pinNo!);
+  // Its picture was never fetched: the same barcode is drawn from the number, and reads back as it.
+  expect(await scanned(page)).toBe(never.pinNo!.replace(/\s/g, ''));
+  await expect(page.getByText('바코드 이미지를 불러오지 못했어요', { exact: true })).toHaveCount(0);
+  await shot(page, 'offline-coupon-drawn-barcode');
+  await context.setOffline(false);
+});
+
+test('a cold start without a signal offers the kept coupons on the entry screen, under the strip; the return of the connection takes the member home', async ({ page }) => {
+  const { member, issue } = await memberWithCoupon('계산대회원');
+  await useStoredToken(page, member.token);
+  await page.goto('/my');
+  await openBoxFromMy(page);
+  await expect.poll(() => keptKeys(page)).toContain('mavo.keptIssue.0');
+
+  await startWithoutSignal(page);
+  await expect(page).toHaveURL(/\/login$/);
+  const strip = page.getByTestId('offline-banner');
+  const button = page.getByRole('button', { name: '저장된 쿠폰 보기', exact: true });
+  await expect(strip).toBeVisible();
+  await expect(button).toBeVisible();
+  const stripBox = await strip.boundingBox();
+  const buttonBox = await button.boundingBox();
+  expect(buttonBox!.y).toBeGreaterThanOrEqual(stripBox!.y + stripBox!.height - 1);
+  // The stale start keeps the token for the next try.
+  expect(await page.evaluate(() => localStorage.getItem('mavo.session'))).toBe(member.token);
+  await shot(page, 'stale-start-entry');
+
+  await button.click();
+  await expect(page).toHaveURL(/\/kept-coupons$/);
+  await expect(page.getByTestId('kept-note')).toHaveText(/^마지막 확인 \d{1,2}월 \d{1,2}일 \d{2}:\d{2} · 연결되면 최신 상태로 바뀌어요$/);
+  await expect(page.getByText(issue.pinNo!, { exact: true })).toBeVisible();
+  expect(await scanned(page)).toBe(issue.pinNo!.replace(/\s/g, ''));
+  await expect(page.getByRole('button', { name: '사용 완료로 표시' })).toHaveCount(0);
+  await shot(page, 'stale-start-kept-coupons');
+
+  await signalReturns(page);
+  await expect(page.getByTestId('balance-band')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
+

@@ -222,6 +222,15 @@ export function readKeptIssues(member: string): Promise<KeptIssue[]> {
   });
 }
 
+/**
+ * The member the kept coupons belong to, or none. The session drops another member's coupons
+ * before it stores a new token, so this is also the member of the stored session, if any: a
+ * stale start learns it from here and nothing more about the member is kept for it.
+ */
+export function keptIssuesOwner(): Promise<string | undefined> {
+  return serial(async () => (await readIndex())?.member);
+}
+
 /** Removes every kept coupon (sign-out, account deletion). Never fails. */
 export function clearKeptIssues(): Promise<void> {
   return serial(clearNow);

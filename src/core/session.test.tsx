@@ -4,9 +4,11 @@ import { Text } from 'react-native';
 import { setToken } from '@/core/api';
 import type { Member } from '@/core/wire';
 import { logLine, logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
+import { keepIssues, keptIssuesOwner } from '@/core/keptIssues';
 import { SessionProvider, useSession, type Session } from '@/core/session';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
+import { setConnected } from '@/test/netInfo';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('@/core/platform/deviceId', () => ({ deviceId: () => 'android-id-1' }));
@@ -359,5 +361,112 @@ describe('sign-in calls', () => {
       await expect(current.signIn('tok', undefined as unknown as Member)).rejects.toThrow(READ_FAILED);
     });
     expect(memory.items.has('mavo.session')).toBe(false);
+  });
+});
+
+describe('stale start', () => {
+  const OFFLINE = new TypeError('Network request failed');
+  const keptCoupon = (id: string) => ({
+    id,
+    status: 'ISSUED',
+    coupon: { id: 'c', name: 'CU 3천원', requiredKeys: 300, ready: true, popular: false },
+    keysSpent: 300,
+    pinNo: '1234 5678 9012',
+    createdAt: '2026-03-02T03:00:00Z',
+    expiresAt: '2099-01-01T00:00:00Z',
+  });
+  const keptSlots = () => [...memory.items.keys()].filter((key) => key.startsWith('mavo.keptIssue'));
+  const meCalls = (f: ReturnType<typeof scriptFetch>) => f.apiCalls().filter((c) => c.url.endsWith('/api/me'));
+
+  beforeEach(() => act(() => setConnected(true)));
+
+  test.each<[string, string | undefined, { status?: number; body?: unknown; text?: string } | Error, boolean]>([
+    ['no stored token', undefined, { body: {} }, false],
+    ['a restored member', 'tok-7', { body: { user: member() } }, false],
+    ['a 401', 'tok-7', { status: 401, body: { error: 'UNAUTHORIZED', message: '다시 로그인해 주세요.' } }, false],
+    ['no connection', 'tok-7', OFFLINE, true],
+    ['a failing service', 'tok-7', { status: 503, text: '' }, true],
+  ])('%s: stale is %s', async (_name, stored, answer, stale) => {
+    if (stored) memory.items.set('mavo.session', stored);
+    scriptFetch().on('POST', '/collector', { body: {} }).on('GET', '/api/me', answer);
+    mount();
+    await waitFor(() => expect(current.ready).toBe(true));
+    expect(current.stale).toBe(stale);
+    if (stale) expect(memory.items.get('mavo.session')).toBe('tok-7');
+  });
+
+  test('the restore runs again each time the connection returns; a member ends the stale start', async () => {
+    memory.items.set('mavo.session', 'tok-7');
+    const f = scriptFetch().on('POST', '/collector', { body: {} }).on('GET', '/api/me', OFFLINE, true).on('GET', '/api/me', OFFLINE, true).on('GET', '/api/me', { body: { user: member() } });
+    mount();
+    await screen.findByText('ready:guest');
+    expect(meCalls(f)).toHaveLength(1);
+    act(() => setConnected(false));
+    act(() => setConnected(true));
+    await waitFor(() => expect(meCalls(f)).toHaveLength(2));
+    expect(current.stale).toBe(true);
+    act(() => setConnected(false));
+    act(() => setConnected(true));
+    expect(await screen.findByText('ready:김마보')).toBeTruthy();
+    expect(current.stale).toBe(false);
+    expect(meCalls(f)[2].headers.authorization).toBe('Bearer tok-7');
+    // No longer stale: a later return of the connection asks nothing.
+    act(() => setConnected(false));
+    act(() => setConnected(true));
+    expect(meCalls(f)).toHaveLength(3);
+  });
+
+  test('a 401 on the retry ends the session and removes the kept coupons, as a sign-out does', async () => {
+    memory.items.set('mavo.session', 'tok-7');
+    await keepIssues('7', [keptCoupon('a')], Date.now());
+    scriptFetch().on('POST', '/collector', { body: {} }).on('GET', '/api/me', OFFLINE, true).on('GET', '/api/me', { status: 401, body: {} });
+    mount();
+    await screen.findByText('ready:guest');
+    expect(current.stale).toBe(true);
+    expect(keptSlots()).not.toEqual([]);
+    act(() => setConnected(false));
+    act(() => setConnected(true));
+    await waitFor(() => expect(current.stale).toBe(false));
+    expect(memory.items.has('mavo.session')).toBe(false);
+    expect(keptSlots()).toEqual([]);
+  });
+
+  test('a guest start does not ask on a return of the connection', async () => {
+    const f = scriptFetch();
+    mount();
+    await screen.findByText('ready:guest');
+    act(() => setConnected(false));
+    act(() => setConnected(true));
+    expect(f.apiCalls()).toHaveLength(0);
+  });
+
+  test('a 401 while signed in removes the kept coupons too', async () => {
+    const f = scriptFetch().on('GET', '/api/me', { status: 401, body: {} });
+    mount();
+    await screen.findByText('ready:guest');
+    await act(() => current.signIn('tok-7', member()));
+    await keepIssues('7', [keptCoupon('a')], Date.now());
+    await act(async () => {
+      await current.refresh();
+    });
+    expect(meCalls(f)).toHaveLength(1);
+    await waitFor(() => expect(screen.getByText('ready:guest')).toBeTruthy());
+    expect(keptSlots()).toEqual([]);
+  });
+
+  test('a sign-in as another member drops the kept coupons before its token is stored, so a token never sits beside another member\'s coupons', async () => {
+    memory.items.set('mavo.session', 'tok-7');
+    await keepIssues('7', [keptCoupon('a')], Date.now());
+    scriptFetch().on('POST', '/collector', { body: {} }).on('GET', '/api/me', OFFLINE);
+    mount();
+    await screen.findByText('ready:guest');
+    memory.failWrite = true;
+    await act(async () => {
+      await expect(current.signIn('tok-8', member({ id: 8 }))).rejects.toThrow('저장소에 쓰지 못했어요.');
+    });
+    // The token that stays stored is member 7's, and member 7's coupons are gone with the attempt.
+    expect(memory.items.get('mavo.session')).toBe('tok-7');
+    expect(keptSlots()).toEqual([]);
+    expect(await keptIssuesOwner()).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { ApiError, READ_FAILED_MESSAGE, hasToken, setToken } from '@/core/api';
+import { onReconnect } from '@/core/connection';
 import { logLine } from '@/core/diagnostics';
 import { clearKeptIssues, keepOnlyIssuesOf } from '@/core/keptIssues';
 import { deviceId } from '@/core/platform/deviceId';
@@ -24,6 +25,11 @@ export type OnAccepted = (user: Member) => void;
 export type Session = {
   ready: boolean;
   user?: Member;
+  /**
+   * A stale start: the stored session could not be checked (no connection, a failing service),
+   * so its token is kept while `user` is absent. The check runs again when the connection returns.
+   */
+  stale: boolean;
   signIn(token: string, user: Member): Promise<void>;
   signOut(options?: SignOutOptions): Promise<void>;
   refresh(): Promise<Member | undefined>;
@@ -45,42 +51,55 @@ function sameRecord(a: Member, b: Member): boolean {
 
 const SessionContext = createContext<Session | undefined>(undefined);
 
+/** How a check of the member record ended: the record, a session the service no longer knows, or no answer to go by. */
+type Check = 'member' | 'unauthorized' | 'failed';
+
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(false);
   const [user, setUser] = useState<Member | undefined>(undefined);
+  const [stale, setStale] = useState(false);
   // Bumped on every token change: a refresh answered after a sign-in or sign-out belongs to
   // the old token and must not bring its member back.
   const generation = useRef(0);
   // The member whose record was last set: only a different one has another's kept coupons to drop.
   const memberId = useRef<string | undefined>(undefined);
 
-  const refresh = useCallback(async (): Promise<Member | undefined> => {
+  const check = useCallback(async (): Promise<{ outcome: Check; member?: Member }> => {
     const started = generation.current;
     try {
       const next = await fetchMe();
-      if (generation.current !== started) return undefined;
-      if (!next) return undefined;
+      if (generation.current !== started) return { outcome: 'failed' };
+      if (!next) return { outcome: 'failed' };
       if (memberId.current !== String(next.id)) {
         await keepOnlyIssuesOf(String(next.id));
         await keepOnlyVisitsOf(String(next.id));
-        if (generation.current !== started) return undefined;
+        if (generation.current !== started) return { outcome: 'failed' };
         memberId.current = String(next.id);
       }
       // The same record again (the home's refresh just after the start's check) leaves the session
       // as it is, so nothing below it is drawn again for it.
       setUser((prev) => (prev && sameRecord(prev, next) ? prev : next));
-      return next;
+      setStale(false);
+      return { outcome: 'member', member: next };
     } catch (error) {
-      if (generation.current !== started) return undefined;
+      if (generation.current !== started) return { outcome: 'failed' };
       if (error instanceof ApiError && error.status === 401) {
         generation.current++;
         setToken(undefined);
         setUser(undefined);
+        setStale(false);
         await deleteSessionToken().catch(() => undefined);
+        // The session is over: its member's coupons and visits leave the device as at a sign-out.
+        await clearKeptIssues();
+        await clearVisits();
+        memberId.current = undefined;
+        return { outcome: 'unauthorized' };
       }
-      return undefined;
+      return { outcome: 'failed' };
     }
   }, []);
+
+  const refresh = useCallback(async (): Promise<Member | undefined> => (await check()).member, [check]);
 
   const signIn = useCallback(async (token: string, next: Member) => {
     // The sign-in answers come from outside too: the record is read like that of "/api/me".
@@ -89,11 +108,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     if (typeof token !== 'string' || token === '' || !member) throw new Error(READ_FAILED_MESSAGE);
     generation.current++;
     setToken(token);
-    await writeSessionToken(token);
-    // Another member's coupons kept on this device go before the new member sees any screen.
+    // Another member's coupons kept on this device go before the new member sees any screen, and
+    // before the new token is stored: a stored token never sits beside another member's coupons.
     await keepOnlyIssuesOf(String(member.id));
     await keepOnlyVisitsOf(String(member.id));
+    await writeSessionToken(token);
     memberId.current = String(member.id);
+    setStale(false);
     setUser(member);
     logLine(`signed in user=${member.id !== '' ? member.id : '-'}`);
   }, []);
@@ -148,6 +169,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     await clearKeptIssues();
     await clearVisits();
     memberId.current = undefined;
+    setStale(false);
     setUser(undefined);
     logLine('signed out');
   }, []);
@@ -159,7 +181,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         const stored = await readSessionToken().catch(() => undefined);
         if (stored) {
           setToken(stored);
-          await refresh();
+          if ((await check()).outcome === 'failed' && alive) setStale(true);
         }
       } finally {
         // The first screens are drawn as a transition: in short slices the page stays responsive in.
@@ -169,11 +191,20 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, [refresh]);
+  }, [check]);
+
+  // A stale start tries its restore again each time the connection comes back; the gates then
+  // take the member home, or to the entry screen without the kept coupons after a 401.
+  useEffect(() => {
+    if (!stale) return undefined;
+    return onReconnect(() => {
+      void check();
+    });
+  }, [stale, check]);
 
   const value = useMemo<Session>(
-    () => ({ ready, user, signIn, signOut, refresh, signInReviewer, signInVerified, signUp }),
-    [ready, user, signIn, signOut, refresh, signInReviewer, signInVerified, signUp],
+    () => ({ ready, user, stale, signIn, signOut, refresh, signInReviewer, signInVerified, signUp }),
+    [ready, user, stale, signIn, signOut, refresh, signInReviewer, signInVerified, signUp],
   );
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }

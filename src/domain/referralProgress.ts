@@ -32,7 +32,7 @@ export function joinedDay(value: string | undefined): string {
 }
 
 /** The reset delay of the copied feedback. */
-export const COPY_FEEDBACK_MS = 1800;
+export { COPY_FEEDBACK_MS } from '@/domain/copyFeedback';
 
 /** The second line of the hero's title. */
 export function heroSecondLine(policy: Pick<ReferralPolicy, 'referrerKeys' | 'friendKeys'>): string {

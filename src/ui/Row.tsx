@@ -25,15 +25,25 @@ export type RowProps = {
   look?: 'list' | 'pair';
   /** The value's colour, where the value is a state (a pair's only). */
   valueColor?: string;
+  /** A mark drawn just before the value (a pair's only), such as how soon a date comes. */
+  accessory?: ReactNode;
 };
 
 /** One labelled value. */
-export function Row({ label, value, onPress, last = false, look = 'list', valueColor }: RowProps) {
+export function Row({ label, value, onPress, last = false, look = 'list', valueColor, accessory }: RowProps) {
   if (look === 'pair') {
+    const shown = <Text style={[styles.pairValue, valueColor ? { color: valueColor } : null]}>{value ?? ''}</Text>;
     return (
       <View style={styles.pair}>
         <Text style={styles.pairLabel}>{label}</Text>
-        <Text style={[styles.pairValue, valueColor ? { color: valueColor } : null]}>{value ?? ''}</Text>
+        {accessory ? (
+          <View style={styles.pairRight}>
+            {accessory}
+            {shown}
+          </View>
+        ) : (
+          shown
+        )}
       </View>
     );
   }
@@ -88,5 +98,6 @@ const styles = StyleSheet.create({
   value: { ...type.body, color: colors.textDim, flexShrink: 1, textAlign: 'right' },
   pair: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
   pairLabel: { ...type.label },
+  pairRight: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: space.xs, flexShrink: 1 },
   pairValue: { ...type.body, color: colors.textStrong, fontWeight: 600, flexShrink: 1, textAlign: 'right', fontVariant: ['tabular-nums'] },
 });

@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
-import { toBuffer } from 'bwip-js/node';
-
 import type { Coupon, Issue, RedeemResponse } from '@/core/wire';
 
 import { tx, type Ctx } from '../context';
 import { fail, notFound } from '../errors';
 import { DAY_MS, digits, iso, newId } from '../util';
+import { barcodePngOf } from './barcode';
 import { balances, post } from './ledger';
 
 export type IssueMode = 'INSTANT' | 'PENDING' | 'FAIL';
@@ -200,7 +199,7 @@ export async function barcodePng(ctx: Ctx, token: string): Promise<Buffer | unde
   if (!row?.pin_no) return undefined;
   const cached = barcodeCache.get(token);
   if (cached) return cached;
-  const png = await toBuffer({ bcid: 'code128', text: row.pin_no, scale: 3, height: 14, includetext: true, textxalign: 'center', paddingwidth: 8, paddingheight: 6, backgroundcolor: 'FFFFFF' });
+  const png = await barcodePngOf(row.pin_no);
   if (barcodeCache.size > 500) barcodeCache.clear();
   barcodeCache.set(token, png);
   return png;

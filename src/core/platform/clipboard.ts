@@ -1,5 +1,5 @@
-// expo-clipboard writes through the platform's clipboard on Android and navigator.clipboard on
-// the web build; no web sibling needed.
+// expo-clipboard writes through the platform's clipboard on Android; the web build has its own
+// sibling (clipboard.web.ts).
 import * as Clipboard from 'expo-clipboard';
 
 /** Puts a text on the clipboard. */

@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hideStartShell } from '@/core/platform/startShell';
+import { KeptCouponsLink } from '@/features/rewards/KeptCouponsLink';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
@@ -26,6 +27,7 @@ export function Entry() {
   useLayoutEffect(hideStartShell, []);
   return (
     <Page narrow contentStyle={styles.centered}>
+      <KeptCouponsLink />
       <Card style={styles.card}>
         <View style={[styles.circle, styles.circleTop]} />
         <View style={[styles.circle, styles.circleBottom]} />

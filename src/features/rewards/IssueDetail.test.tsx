@@ -1,19 +1,27 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Slot, router } from 'expo-router';
 import * as Brightness from 'expo-brightness';
+import * as Clipboard from 'expo-clipboard';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { Text } from 'react-native';
 
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { IssueDetail } from '@/features/rewards/IssueDetail';
 import { PAST, issue } from '@/test/issueFixture';
+import { barsDrawn, paint, readCode128 } from '@/test/barcodeReader';
 import { scriptFetch } from '@/test/fetchScript';
 import { failPicture, pictureUris } from '@/test/pictures';
+import { colors } from '@/ui/theme';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('expo-brightness', () => jest.requireActual('@/test/couponScreenDevice').brightness);
 jest.mock('expo-keep-awake', () => jest.requireActual('@/test/couponScreenDevice').keepAwake);
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+// 10:00 on 5 March 2026 in Korea.
+const mockNow = Date.parse('2026-03-05T01:00:00Z');
+jest.mock('@/core/clock', () => ({ now: () => mockNow }));
 
 const routes = {
   _layout: () => <Slot />,
@@ -26,6 +34,9 @@ beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
   resetDiagnosticsForTests();
   jest.clearAllMocks();
+});
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('coupon detail', () => {
@@ -60,7 +71,7 @@ describe('coupon detail', () => {
     expect(Brightness.setBrightnessAsync).not.toHaveBeenCalled();
   });
 
-  test('the barcode: in its 200-high box on white while loading, named for screen readers; a failure keeps the box and the number', async () => {
+  test('the barcode: in its 200-high box on white while loading, named for screen readers; a failed picture is drawn on the device from the number', async () => {
     scriptFetch().on('GET', '/api/me/issues/i1', { body: { issue: issue() } });
     renderRouter(routes, { initialUrl: '/issue/i1' });
     await screen.findByText('9999-0000');
@@ -68,10 +79,24 @@ describe('coupon detail', () => {
     const barcode = screen.getByRole('image', { name: '쿠폰 바코드' });
     expect(barcode).toHaveStyle({ width: '100%', height: 200, backgroundColor: '#FFFFFF' });
     failPicture();
-    expect(screen.queryByRole('image', { name: '쿠폰 바코드' })).toBeNull();
-    expect(screen.getByText('바코드 이미지를 불러오지 못했어요')).toBeTruthy();
-    expect(screen.getByTestId('coupon-barcode-missing')).toHaveStyle({ width: '100%', height: 200 });
+    const drawn = await screen.findByTestId('coupon-barcode-drawn');
+    expect(screen.getByRole('image', { name: '쿠폰 바코드' })).toBe(drawn);
+    expect(drawn).toHaveStyle({ width: '100%', height: 200 });
+    expect(drawn).not.toHaveStyle({ opacity: 0.45 });
+    // What the device draws is what a scanner reads: the number.
+    expect(readCode128(paint(barsDrawn(drawn)))).toBe('9999-0000');
+    expect(screen.queryByText('바코드 이미지를 불러오지 못했어요')).toBeNull();
     expect(screen.getByText('9999-0000')).toBeTruthy();
+  });
+
+  test('a failed picture of a number no barcode can carry keeps its box with the notice, and the number', async () => {
+    scriptFetch().on('GET', '/api/me/issues/i1', { body: { issue: issue({ pinNo: '마보 1234' }) } });
+    renderRouter(routes, { initialUrl: '/issue/i1' });
+    await screen.findByText('마보 1234');
+    failPicture();
+    expect(await screen.findByText('바코드 이미지를 불러오지 못했어요')).toBeTruthy();
+    expect(screen.getByTestId('coupon-barcode-missing')).toHaveStyle({ width: '100%', height: 200 });
+    expect(screen.queryByTestId('coupon-barcode-drawn')).toBeNull();
   });
 
   test('pending and failed issues show neither number nor picture, with their notes', async () => {
@@ -167,5 +192,56 @@ describe('coupon detail', () => {
     expect(await screen.findByRole('header', { name: '둘째 쿠폰' })).toBeTruthy();
     await act(async () => failFirst(new TypeError('offline')));
     expect(screen.queryByText('서버에 연결할 수 없어요. 잠시 후 다시 시도해 주세요.')).toBeNull();
+  });
+
+  test('the number at hand: "번호 복사" puts the number on the clipboard with the copied feedback for 1800 ms, and no log line holds it', async () => {
+    const console_ = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => jest.spyOn(console, level));
+    scriptFetch().on('GET', '/api/me/issues/i1', { body: { issue: issue({ pinNo: '1234 5678 9012' }) } });
+    renderRouter(routes, { initialUrl: '/issue/i1' });
+    const copy = await screen.findByRole('button', { name: '번호 복사' });
+    jest.useFakeTimers();
+    fireEvent.press(copy);
+    // Without the blanks that group it for reading out, as a form it is pasted into wants it.
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('123456789012');
+    expect(screen.getByRole('button', { name: '복사됨' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    // A second copy starts the 1800 ms again.
+    fireEvent.press(screen.getByRole('button', { name: '복사됨' }));
+    act(() => jest.advanceTimersByTime(1799));
+    expect(screen.getByRole('button', { name: '복사됨' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByRole('button', { name: '번호 복사' })).toBeTruthy();
+    const logged = [...logLines(), ...console_.flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(' ')))];
+    expect(logged.filter((line) => /1234\s?5678\s?9012/.test(line))).toEqual([]);
+  });
+
+  test('a clipboard failure still shows the feedback', async () => {
+    (Clipboard.setStringAsync as jest.Mock).mockRejectedValueOnce(new Error('denied'));
+    scriptFetch().on('GET', '/api/me/issues/i1', { body: { issue: issue() } });
+    renderRouter(routes, { initialUrl: '/issue/i1' });
+    fireEvent.press(await screen.findByRole('button', { name: '번호 복사' }));
+    expect(await screen.findByRole('button', { name: '복사됨' })).toBeTruthy();
+  });
+
+  test.each<[string, object, string | null]>([
+    ['usable, its last day', { expiresAt: '2026-03-05T14:00:00Z' }, '오늘까지'],
+    ['usable, 4 days left', { expiresAt: '2026-03-09T05:00:00Z' }, 'D-4'],
+    ['usable, far from its end', {}, null],
+    ['used, its last day', { expiresAt: '2026-03-05T14:00:00Z', usedAt: '2026-03-04T00:00:00Z' }, null],
+  ])('the validity of a coupon %s: %s', async (_name, over, label) => {
+    scriptFetch().on('GET', '/api/me/issues/i1', { body: { issue: issue(over) } });
+    renderRouter(routes, { initialUrl: '/issue/i1' });
+    await screen.findByText('유효기간');
+    if (label === null) {
+      expect(screen.queryByTestId('expiry-mark')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('expiry-mark')).toHaveStyle({ backgroundColor: colors.warningSoft });
+    expect(screen.getByText(label)).toHaveStyle({ color: colors.warningStrong });
+    // Beside the date, in the validity row and no other.
+    let row = screen.getByText('유효기간').parent;
+    while (row && !within(row).queryByTestId('expiry-mark')) row = row.parent;
+    expect(within(row!).getByText(/^2026\. 03\. 0[59]\.까지$/)).toBeTruthy();
+    expect(within(row!).queryByText('발급일')).toBeNull();
   });
 });

@@ -9,9 +9,12 @@ import { useMember } from '@/core/session';
 import type { Issue } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { couponIconName } from '@/domain/coupons';
+import { expiryMark } from '@/domain/expiryMark';
 import { USE_LABEL, issueState, issuedOn, ymd } from '@/domain/issues';
 import { firstParam } from '@/domain/params';
+import { ExpiryBadge } from '@/features/rewards/ExpiryBadge';
 import { IssueBadge } from '@/features/rewards/IssueBadge';
+import { LazyDrawnBarcode, usePreloadDrawnBarcode } from '@/features/rewards/LazyDrawnBarcode';
 import { keepFromDetail, keptOwner, keptUsableIssue, lastCheckedNote } from '@/features/rewards/keptCoupons';
 import { fetchIssue, markIssueUsed } from '@/features/rewards/requests';
 import { useScannerMode } from '@/features/rewards/useScannerMode';
@@ -38,6 +41,8 @@ export function IssueDetail() {
 
 function IssueOf({ id }: { id: string }) {
   const member = keptOwner(useMember());
+  // Fetched while there is a signal, for a picture that cannot load once there is none.
+  usePreloadDrawnBarcode();
   // An answer without a readable issue leaves the held one on screen.
   const held = useRef<Issue | undefined>(undefined);
   // The copy kept on the device, shown while no answer from the service is held.
@@ -104,6 +109,17 @@ function IssueOf({ id }: { id: string }) {
   const { coupon } = issue;
   const usable = state === 'usable';
   const restored = issue.status === 'FAILED_RESTORED';
+  const expiry = expiryMark(issue);
+  const missing = (
+    // The picture's own box, so nothing below it moves.
+    <View style={[styles.picture, styles.pictureMissing]} testID="coupon-barcode-missing">
+      {/* Sized, so the line below stays put when the icon font arrives. */}
+      <View style={styles.missingIcon}>
+        <Icon name="barcode-outline" size={40} color={colors.textFaint} />
+      </View>
+      <Text style={styles.missingText}>바코드 이미지를 불러오지 못했어요</Text>
+    </View>
+  );
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={[page, styles.content]}>
       <View style={styles.head}>
@@ -125,25 +141,24 @@ function IssueOf({ id }: { id: string }) {
             label="쿠폰 바코드"
             testID="coupon-barcode"
             fallback={
-              // The picture's own box, so nothing below it moves.
-              <View style={[styles.picture, styles.pictureMissing]} testID="coupon-barcode-missing">
-                {/* Sized, so the line below stays put when the icon font arrives. */}
-                <View style={styles.missingIcon}>
-                  <Icon name="barcode-outline" size={40} color={colors.textFaint} />
-                </View>
-                <Text style={styles.missingText}>바코드 이미지를 불러오지 못했어요</Text>
-              </View>
+              // Without the picture (no signal, or it failed) the same barcode is drawn from the number.
+              issue.pinNo ? <LazyDrawnBarcode pinNo={issue.pinNo} style={[styles.picture, !usable && styles.pictureDim]} fallback={missing} /> : missing
             }
           />
         </Card>
       ) : null}
 
-      {showPin && issue.pinNo ? <PinBox pin={issue.pinNo} dimmed={!usable} testID="coupon-pin" /> : null}
+      {showPin && issue.pinNo ? <PinBox pin={issue.pinNo} dimmed={!usable} copyable testID="coupon-pin" /> : null}
 
       <Card style={styles.rows}>
         {coupon.faceValue ? <Row look="pair" label="쿠폰 금액" value={`${fmt(coupon.faceValue)}원`} /> : null}
         <Row look="pair" label="발급일" value={issuedOn(issue)} />
-        <Row look="pair" label="유효기간" value={issue.expiresAt ? `${ymd(issue.expiresAt)}까지` : '-'} />
+        <Row
+          look="pair"
+          label="유효기간"
+          value={issue.expiresAt ? `${ymd(issue.expiresAt)}까지` : '-'}
+          accessory={expiry ? <ExpiryBadge mark={expiry} /> : undefined}
+        />
         <Row look="pair" label="사용상태" value={USE_LABEL[state].label} valueColor={toneColor(USE_LABEL[state].tone)} />
         {issue.usedAt ? <Row look="pair" label="사용 처리일" value={ymd(issue.usedAt)} /> : null}
         <Row look="pair" label={restored ? '복구된 Key' : '교환에 쓴 Key'} value={`${fmt(issue.keysSpent)} Key`} />

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fmt } from '@/core/format';
 import type { Issue } from '@/core/wire';
 import { couponIconName } from '@/domain/coupons';
-import { issueDateLine, issueState } from '@/domain/issues';
+import { expiryMark } from '@/domain/expiryMark';
+import { issueState, issuedOn, ymd } from '@/domain/issues';
+import { ExpiryBadge } from '@/features/rewards/ExpiryBadge';
 import { IssueBadge } from '@/features/rewards/IssueBadge';
 import { issueHref } from '@/features/rewards/issueHref';
 import { Icon } from '@/ui/Icon';
@@ -15,6 +17,7 @@ import { colors, lift, radius, space, type } from '@/ui/theme';
 export function IssueRow({ issue }: { issue: Issue }) {
   const { coupon } = issue;
   const name = couponIconName(coupon);
+  const mark = expiryMark(issue);
   return (
     <Pressable
       onPress={() => router.push(issueHref(issue.id))}
@@ -34,7 +37,14 @@ export function IssueRow({ issue }: { issue: Issue }) {
         <Text style={styles.name} numberOfLines={1}>
           {coupon.name}
         </Text>
-        <Text style={styles.meta}>{issueDateLine(issue)}</Text>
+        {/* The validity keeps its date and mark together when the line wraps. */}
+        <View style={styles.metaLine}>
+          <Text style={styles.meta}>{`발급일 ${issuedOn(issue)} ·`}</Text>
+          <View style={styles.validity}>
+            <Text style={styles.meta}>{`유효기간 ~${ymd(issue.expiresAt)}`}</Text>
+            {mark ? <ExpiryBadge mark={mark} /> : null}
+          </View>
+        </View>
         <Text style={styles.keys}>{`${fmt(issue.keysSpent)} Key ${issue.status === 'FAILED_RESTORED' ? '복구됨' : '교환'}`}</Text>
       </View>
       <Icon name="chevron-forward" size={18} color={colors.textFaint} />
@@ -57,6 +67,9 @@ const styles = StyleSheet.create({
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   brand: { ...type.small, flex: 1 },
   name: { ...type.body, color: colors.textStrong, fontWeight: 600 },
+  // The validity and its mark follow the issue date, or start the next line together.
+  metaLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.xs, rowGap: 2 },
+  validity: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 1 },
   meta: { ...type.small },
   keys: { ...type.small, color: colors.accentStrong, fontWeight: 600 },
 });

@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { PAST, issue } from '@/test/issueFixture';
 import { Issues } from '@/features/rewards/Issues';
 import { scriptFetch } from '@/test/fetchScript';
+import { colors } from '@/ui/theme';
 
 /** The aria-selected that the tab's component was given (the host view keeps only its native form). */
 function ariaSelected(el: ReactTestInstance): unknown {
@@ -16,6 +17,10 @@ function ariaSelected(el: ReactTestInstance): unknown {
 }
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
+
+// 10:00 on 5 March 2026 in Korea.
+const mockNow = Date.parse('2026-03-05T01:00:00Z');
+jest.mock('@/core/clock', () => ({ now: () => mockNow }));
 
 const routes = {
   _layout: () => <Slot />,
@@ -70,5 +75,35 @@ describe('coupon box', () => {
     expect(r.getPathname()).toBe('/issue/ok');
     act(() => router.back());
     await waitFor(() => expect(f.apiCalls().filter((s) => s.url.endsWith('/api/me/issues'))).toHaveLength(2));
+  });
+
+  test('a usable coupon shows how soon it runs out beside its validity, in the warning colour, from 7 days before; the order stays the service\'s', async () => {
+    const named = (id: string, expiresAt: string, over = {}) => issue({ id, expiresAt, coupon: { ...issue().coupon, name: `${id} 쿠폰` }, ...over });
+    scriptFetch().on('GET', '/api/me/issues', {
+      body: {
+        items: [
+          named('열흘', '2026-03-15T05:00:00Z'),
+          // 23:00 tonight in Korea.
+          named('오늘', '2026-03-05T14:00:00Z'),
+          named('사흘', '2026-03-08T05:00:00Z'),
+          named('이레', '2026-03-12T14:59:00Z'),
+          named('여드레', '2026-03-13T15:00:00Z'),
+          named('대기', '2026-03-06T05:00:00Z', { status: 'PENDING' }),
+        ],
+      },
+    });
+    renderRouter(routes, { initialUrl: '/issues' });
+    await screen.findByLabelText('열흘 쿠폰');
+    const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
+    expect(rows).toEqual(['열흘 쿠폰', '오늘 쿠폰', '사흘 쿠폰', '이레 쿠폰', '여드레 쿠폰', '대기 쿠폰']);
+    const markOf = (name: string) => within(screen.getByLabelText(name)).queryByTestId('expiry-mark');
+    expect([markOf('열흘 쿠폰'), markOf('여드레 쿠폰'), markOf('대기 쿠폰')]).toEqual([null, null, null]);
+    const today = within(screen.getByLabelText('오늘 쿠폰'));
+    expect(today.getByText('오늘까지')).toHaveStyle({ color: colors.warningStrong });
+    expect(today.getByTestId('expiry-mark')).toHaveStyle({ backgroundColor: colors.warningSoft });
+    expect(today.getByText('유효기간 ~2026. 03. 05.')).toBeTruthy();
+    expect(today.getByText('발급일 2026. 03. 02. ·')).toBeTruthy();
+    expect(within(screen.getByLabelText('사흘 쿠폰')).getByText('D-3')).toBeTruthy();
+    expect(within(screen.getByLabelText('이레 쿠폰')).getByText('D-7')).toBeTruthy();
   });
 });

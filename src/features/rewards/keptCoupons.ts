@@ -1,6 +1,6 @@
 import { now } from '@/core/clock';
 import { monthDayClock } from '@/core/format';
-import { keepIssue, keepIssues, readKeptIssues, type KeptIssue } from '@/core/keptIssues';
+import { keepIssue, keepIssues, keptIssuesOwner, readKeptIssues, type KeptIssue } from '@/core/keptIssues';
 import type { Issue, Member } from '@/core/wire';
 import { issueState } from '@/domain/issues';
 
@@ -28,6 +28,15 @@ export async function keptUsable(member: string | undefined, at: number = now())
   const kept = (await readKeptIssues(member)).filter((k) => issueState(k.issue, at) === 'usable');
   if (kept.length === 0) return undefined;
   return { issues: kept.map((k) => k.issue), at: Math.min(...kept.map((k) => k.at)) };
+}
+
+/**
+ * On a stale start: the coupons kept for the stored session's member that are still usable now.
+ * Nothing when none are kept or the store cannot be read.
+ */
+export async function keptForStaleStart(at: number = now()): Promise<{ issues: Issue[]; at: number } | undefined> {
+  const owner = await keptIssuesOwner().catch(() => undefined);
+  return keptUsable(owner, at).catch(() => undefined);
 }
 
 /** One kept coupon, when it is kept and still usable now. */

@@ -1,0 +1,1 @@
+export { KeptCouponsView as default } from '@/features/rewards/KeptCouponsView';
