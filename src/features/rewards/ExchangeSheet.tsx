@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fmt } from '@/core/format';
 import type { Coupon, Issue } from '@/core/wire';
 import { couponIconName, couponState } from '@/domain/coupons';
+import { withUnit } from '@/domain/figures';
 import type { Exchange } from '@/features/rewards/useExchange';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
@@ -105,7 +106,7 @@ function ConfirmView({ exchange, coupon, balance }: { exchange: Exchange; coupon
       <View style={styles.keyWell}>
         <Icon name="key" size={30} color={colors.accentStrong} />
       </View>
-      <Text style={styles.confirmTitle}>{`${fmt(coupon.requiredKeys)} Key로`}</Text>
+      <Text style={styles.confirmTitle}>{`${withUnit(coupon.requiredKeys, 'Key')}로`}</Text>
       <Text style={styles.confirmTitle}>이 쿠폰을 교환하시겠습니까?</Text>
       <Text style={styles.confirmName}>{coupon.name}</Text>
       <Text style={styles.confirmAfter}>{`교환 후 사용 가능 Key ${fmt(balance - coupon.requiredKeys)}개`}</Text>
@@ -129,7 +130,7 @@ export function resultOf(issue: Pick<Issue, 'status' | 'keysSpent'>): { glyph: G
   if (issue.status === 'ISSUED') return { ...RESULT_LOOK.ISSUED, message: '쿠폰함에서 언제든 다시 볼 수 있어요.' };
   if (issue.status === 'PENDING')
     return { ...RESULT_LOOK.PENDING, message: '잠시 후 쿠폰함에서 결과를 확인해 주세요. 실패하면 Key는 자동으로 돌아와요.' };
-  return { ...RESULT_LOOK.FAILED, message: `교환에 쓴 ${fmt(issue.keysSpent)} Key가 그대로 돌아왔어요.` };
+  return { ...RESULT_LOOK.FAILED, message: `교환에 쓴 ${withUnit(issue.keysSpent, 'Key')}가 그대로 돌아왔어요.` };
 }
 
 function ResultView({ exchange, issue, onOpenIssue }: { exchange: Exchange; issue: Issue; onOpenIssue: (id: string) => void }) {

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fmt } from '@/core/format';
 import type { Issue } from '@/core/wire';
 import { couponIconName } from '@/domain/coupons';
+import { withUnit } from '@/domain/figures';
 import { issueDateLine, issueState } from '@/domain/issues';
 import { IssueBadge } from '@/features/rewards/IssueBadge';
 import { issueHref } from '@/features/rewards/issueHref';
@@ -35,7 +35,7 @@ export function IssueRow({ issue }: { issue: Issue }) {
           {coupon.name}
         </Text>
         <Text style={styles.meta}>{issueDateLine(issue)}</Text>
-        <Text style={styles.keys}>{`${fmt(issue.keysSpent)} Key ${issue.status === 'FAILED_RESTORED' ? '복구됨' : '교환'}`}</Text>
+        <Text style={styles.keys}>{`${withUnit(issue.keysSpent, 'Key')} ${issue.status === 'FAILED_RESTORED' ? '복구됨' : '교환'}`}</Text>
       </View>
       <Icon name="chevron-forward" size={18} color={colors.textFaint} />
     </Pressable>
