@@ -1,11 +1,12 @@
 // A figure and its unit are one unit of meaning: on the screens that show a member's Keys, with a
 // balance as large as 12,345,678 available and 1,234,567 pending, no figure is broken over two
-// lines, none is parted from its unit and none is cut off or pushed out of the screen. Each text
-// block is measured character by character. Screenshots go to e2e/artifacts/figures-*.png.
+// lines, none is parted from its unit and none is cut off or pushed out of the screen.
+// Screenshots go to e2e/artifacts/figures-*.png.
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 import { admin, expect, service, test, useStoredToken } from './support/fixtures';
+import { brokenFigures } from './support/lines';
 
 const AVAILABLE = 12_345_678;
 const PENDING = 1_234_567;
@@ -14,7 +15,6 @@ const MALL = { id: 'yanolja', keysPerUnit: 60 };
 const MAX_ORDER_KRW = 100_000_000;
 
 type Member = { token: string; user: { id: number; availableKeys: number; pendingKeys: number } };
-type Fault = { figure: string; why: 'split' | 'cut'; text: string };
 
 // The most Keys one adjustment moves.
 const MAX_ADJUST = 1_000_000;
@@ -40,58 +40,6 @@ async function largeBalanceMember(): Promise<Member> {
 
 let shared: Promise<Member> | undefined;
 const member = () => (shared ??= largeBalanceMember());
-
-/** Every figure (with its unit, when one follows) that is split over lines or cut off. */
-async function brokenFigures(page: Page): Promise<Fault[]> {
-  await page.evaluate(() => document.fonts.ready);
-  return page.evaluate(() => {
-    // A figure starts a word ("GS25" is a name); its unit may follow after a blank or a no-break blank.
-    const FIGURE = /(^|[^A-Za-z0-9가-힣])([+-]?[0-9][0-9,]*(?:\.[0-9]+)?(?:[ \u00A0]?(?:Key|key|개|원|명)(?![A-Za-z]))?)/g;
-    const blockOf = (el: Element): Element => {
-      let at: Element | null = el;
-      while (at && getComputedStyle(at).display === 'inline') at = at.parentElement;
-      return at ?? el;
-    };
-    // The text of each block, with its nested spans, in order.
-    const blocks = new Map<Element, Text[]>();
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-      const el = node.parentElement;
-      if (!el) continue;
-      const block = blockOf(el);
-      blocks.set(block, [...(blocks.get(block) ?? []), node]);
-    }
-    const found: { figure: string; why: 'split' | 'cut'; text: string }[] = [];
-    const range = document.createRange();
-    for (const [block, nodes] of blocks) {
-      if (!nodes.some((n) => /[0-9]/.test(n.data)) || block.getClientRects().length === 0) continue;
-      const chars: { ch: string; top: number; height: number; left: number; right: number }[] = [];
-      for (const node of nodes) {
-        for (let i = 0; i < node.data.length; i++) {
-          range.setStart(node, i);
-          range.setEnd(node, i + 1);
-          const rect = range.getClientRects()[0];
-          chars.push({ ch: node.data[i], top: rect?.top ?? NaN, height: rect?.height ?? 0, left: rect?.left ?? NaN, right: rect?.right ?? NaN });
-        }
-      }
-      const text = chars.map((c) => c.ch).join('');
-      const box = block.getBoundingClientRect();
-      const clips = getComputedStyle(block).overflowX !== 'visible';
-      for (const match of text.matchAll(FIGURE)) {
-        const start = (match.index ?? 0) + match[1].length;
-        const figure = match[2];
-        const laid = chars.slice(start, start + figure.length).filter((c) => c.height > 0 && !/\s/.test(c.ch));
-        if (laid.length === 0) continue;
-        const short = text.length > 60 ? `${text.slice(0, 60)}…` : text;
-        if (laid.some((c) => Math.abs(c.top - laid[0].top) > laid[0].height / 2)) found.push({ figure, why: 'split', text: short });
-        const outside = (c: (typeof laid)[number]) =>
-          c.left < -0.5 || c.right > window.innerWidth + 0.5 || (clips && (c.left < box.left - 1 || c.right > box.right + 1));
-        if (laid.some(outside)) found.push({ figure, why: 'cut', text: short });
-      }
-    }
-    return found;
-  });
-}
 
 /** Waits for running animations (a sheet fading in) to settle. */
 async function settled(page: Page): Promise<void> {
@@ -141,6 +89,11 @@ for (const viewport of [
         await screen.ready(page);
         await shot(page, screen.name);
         expect(await brokenFigures(page)).toEqual([]);
+        if (screen.name === 'home') {
+          // The promotion card, further down: its "300 Key" stays on one line.
+          await page.getByTestId('promo-card').scrollIntoViewIfNeeded();
+          await shot(page, 'home-promo');
+        }
       });
     }
 

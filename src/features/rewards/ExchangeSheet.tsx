@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fmt } from '@/core/format';
 import type { Coupon, Issue } from '@/core/wire';
 import { couponIconName, couponState } from '@/domain/coupons';
-import { withUnit } from '@/domain/figures';
+import { joinUnits, withUnit } from '@/domain/figures';
 import type { Exchange } from '@/features/rewards/useExchange';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
@@ -130,7 +130,7 @@ export function resultOf(issue: Pick<Issue, 'status' | 'keysSpent'>): { glyph: G
   if (issue.status === 'ISSUED') return { ...RESULT_LOOK.ISSUED, message: '쿠폰함에서 언제든 다시 볼 수 있어요.' };
   if (issue.status === 'PENDING')
     return { ...RESULT_LOOK.PENDING, message: '잠시 후 쿠폰함에서 결과를 확인해 주세요. 실패하면 Key는 자동으로 돌아와요.' };
-  return { ...RESULT_LOOK.FAILED, message: `교환에 쓴 ${withUnit(issue.keysSpent, 'Key')}가 그대로 돌아왔어요.` };
+  return { ...RESULT_LOOK.FAILED, message: `교환에 쓴 ${fmt(issue.keysSpent)} Key가 그대로 돌아왔어요.` };
 }
 
 function ResultView({ exchange, issue, onOpenIssue }: { exchange: Exchange; issue: Issue; onOpenIssue: (id: string) => void }) {
@@ -142,7 +142,7 @@ function ResultView({ exchange, issue, onOpenIssue }: { exchange: Exchange; issu
       <Icon name={look.glyph} size={56} color={look.color} />
       <Text style={styles.resultTitle}>{look.title}</Text>
       {issue.status === 'ISSUED' && issue.pinNo ? <PinBox pin={issue.pinNo} surface="sheet" style={styles.pin} /> : null}
-      <Text style={styles.resultMessage}>{look.message}</Text>
+      <Text style={styles.resultMessage}>{joinUnits(look.message)}</Text>
       <View style={styles.buttons}>
         {restored ? null : (
           <Button title="쿠폰함에서 확인하기" icon="ticket-outline" onPress={openBox} disabled={exchange.busy} />
