@@ -31,8 +31,9 @@ module.exports = defineConfig([
     files: ['src/**/*.tsx'],
     plugins: { 'react-native': reactNative },
     rules: {
-      // A bare string outside <Text> renders on the web build but crashes on Android.
-      'react-native/no-raw-text': ['error', { skip: ['ErrorText', 'Button'] }],
+      // A bare string outside <Text> renders on the web build but crashes on Android. Figure draws
+      // its children inside its own text.
+      'react-native/no-raw-text': ['error', { skip: ['ErrorText', 'Button', 'Figure'] }],
     },
   },
   {

@@ -72,7 +72,7 @@ test('home as the reviewer: every section in order, the four requests together, 
 
   // The balance band follows the member record.
   await expect(band(page)).toHaveAttribute('aria-label', `사용 가능 Key ${fmt(user.availableKeys)}개, 적립 예정 ${fmt(user.pendingKeys)} Key`);
-  await expect(page.getByTestId('available-keys')).toHaveText(fmt(user.availableKeys));
+  await expect(page.getByTestId('available-keys')).toHaveText(`${fmt(user.availableKeys)} Key`);
   await expect(page.getByText(`${user.name}님, 오늘도 Key 모아볼까요?`)).toBeVisible();
 
   // Shortcuts, with the referral programme on.

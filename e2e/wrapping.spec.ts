@@ -7,58 +7,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 import { expect, service, test, useStoredToken } from './support/fixtures';
-
-type Break = { text: string; at: string };
-
-/** Every mid-word line break inside a Korean text node that is laid out on the page. */
-async function midWordBreaks(page: Page): Promise<Break[]> {
-  await page.evaluate(() => document.fonts.ready);
-  return page.evaluate(() => {
-    const HANGUL = /[\u1100-\u11FF\u3130-\u318F\uAC00-\uD7AF]/;
-    const SPACE = /\s/;
-    const found: { text: string; at: string }[] = [];
-    const blockOf = (el: Element): Element => {
-      let at: Element | null = el;
-      while (at && getComputedStyle(at).display === 'inline') at = at.parentElement;
-      return at ?? el;
-    };
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const range = document.createRange();
-    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-      const text = node.data;
-      const el = node.parentElement;
-      if (!el || !HANGUL.test(text) || el.getClientRects().length === 0) continue;
-      // One box per character (a code point), in order.
-      const chars: { ch: string; top: number; height: number; width: number }[] = [];
-      for (let i = 0; i < text.length; ) {
-        const size = (text.codePointAt(i) ?? 0) > 0xffff ? 2 : 1;
-        range.setStart(node, i);
-        range.setEnd(node, i + size);
-        const rect = range.getClientRects()[0];
-        chars.push({ ch: text.slice(i, i + size), top: rect?.top ?? NaN, height: rect?.height ?? 0, width: rect?.width ?? 0 });
-        i += size;
-      }
-      const boxWidth = blockOf(el).clientWidth;
-      for (let i = 1; i < chars.length; i++) {
-        const a = chars[i - 1];
-        const b = chars[i];
-        if (!(a.height > 0 && b.height > 0) || !(b.top > a.top + a.height / 2)) continue;
-        if (SPACE.test(a.ch) || SPACE.test(b.ch)) continue;
-        // The whole word around the break: allowed to break only when it cannot fit its box.
-        let start = i - 1;
-        while (start > 0 && !SPACE.test(chars[start - 1].ch)) start--;
-        let end = i;
-        while (end < chars.length - 1 && !SPACE.test(chars[end + 1].ch)) end++;
-        const wordWidth = chars.slice(start, end + 1).reduce((sum, c) => sum + c.width, 0);
-        if (wordWidth > boxWidth + 0.5) continue;
-        const left = chars.slice(Math.max(0, i - 10), i).map((c) => c.ch).join('');
-        const right = chars.slice(i, i + 10).map((c) => c.ch).join('');
-        found.push({ text: text.length > 60 ? `${text.slice(0, 60)}…` : text, at: `${left}/${right}` });
-      }
-    }
-    return found;
-  });
-}
+import { midWordBreaks } from './support/lines';
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/artifacts', { recursive: true });

@@ -1,6 +1,6 @@
 import type { Issue } from '@/core/wire';
 
-import { issueDateLine, issueState, issuesOfTab, ymd } from './issues';
+import { issuedOn, issueState, issuesOfTab, ymd } from './issues';
 
 const NOW = Date.parse('2026-03-05T12:00:00Z');
 const PAST = '2026-03-01T00:00:00Z';
@@ -66,10 +66,10 @@ describe('tabs', () => {
     expect(issuesOfTab(list, tab, NOW).map((i) => i.id)).toEqual(ids);
   });
 
-  test('date line falls back to the exchange day and a dash', () => {
-    expect(issueDateLine(issue({ createdAt: local(2026, 3, 2) }))).toBe('발급일 2026. 03. 02. · 유효기간 ~-');
-    expect(issueDateLine(issue({ createdAt: local(2026, 3, 2), finishedAt: local(2026, 3, 3), expiresAt: local(2026, 4, 1) }))).toBe(
-      '발급일 2026. 03. 03. · 유효기간 ~2026. 04. 01.',
-    );
+  test('the issue date falls back to the exchange day, a missing validity to a dash', () => {
+    expect(issuedOn(issue({ createdAt: local(2026, 3, 2) }))).toBe('2026. 03. 02.');
+    expect(issuedOn(issue({ createdAt: local(2026, 3, 2), finishedAt: local(2026, 3, 3) }))).toBe('2026. 03. 03.');
+    expect(ymd(issue({ createdAt: local(2026, 3, 2) }).expiresAt)).toBe('-');
+    expect(ymd(local(2026, 4, 1))).toBe('2026. 04. 01.');
   });
 });

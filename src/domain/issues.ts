@@ -51,8 +51,3 @@ export function issuesOfTab(issues: Issue[], tab: IssueTab, at: number = now()):
 export function issuedOn(issue: Pick<Issue, 'finishedAt' | 'createdAt'>): string {
   return ymd(issue.finishedAt || issue.createdAt);
 }
-
-/** The row's date line. */
-export function issueDateLine(issue: Pick<Issue, 'finishedAt' | 'createdAt' | 'expiresAt'>): string {
-  return `발급일 ${issuedOn(issue)} · 유효기간 ~${ymd(issue.expiresAt)}`;
-}

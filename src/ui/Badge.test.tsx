@@ -28,3 +28,15 @@ test('the larger size with a glyph, and the bold label', () => {
   expect(screen.getByText('1,000 Key')).toHaveStyle({ fontSize: 12, lineHeight: 16, fontWeight: 700, color: colors.primaryDeep });
   expect(screen.UNSAFE_getByProps({ name: 'key' }).props.color).toBe(colors.primaryDeep);
 });
+
+test('a state is cut at its end when too long; an amount is fitted instead', () => {
+  render(
+    <>
+      <Badge label="부분 취소 · 적립 예정" tone="warning" />
+      <Badge label="1,000 Key" tone="accent" look="soft" size="md" />
+    </>,
+  );
+  expect(screen.getByText('부분 취소 · 적립 예정').props).toMatchObject({ numberOfLines: 1 });
+  expect(screen.getByText('부분 취소 · 적립 예정').props.adjustsFontSizeToFit).toBeUndefined();
+  expect(screen.getByText('1,000 Key').props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+});

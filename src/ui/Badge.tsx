@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { isAmount } from '@/domain/figures';
 import type { Tone } from '@/domain/tone';
+import { Figure } from '@/ui/Figure';
 import { Icon } from '@/ui/Icon';
 import type { Glyph } from '@/ui/glyph';
 import { colors, radius, space, textSize } from '@/ui/theme';
@@ -24,7 +26,7 @@ export type BadgeProps = {
   testID?: string;
 };
 
-/** A small pill naming a state or an amount. */
+/** A small pill naming a state or an amount; an amount is drawn smaller rather than cut. */
 export function Badge({ label, tone, look = 'outline', icon, size = 'sm', bold = false, style, testID }: BadgeProps) {
   const strong = toneColor(tone);
   const soft = toneSoft(tone);
@@ -41,15 +43,19 @@ export function Badge({ label, tone, look = 'outline', icon, size = 'sm', bold =
   return (
     <View style={[styles.pill, md && styles.pillMd, box, style]} testID={testID}>
       {icon ? <Icon name={icon} size={md ? 12 : 11} color={content} /> : null}
-      <Text style={[styles.text, md && styles.textMd, bold && styles.bold, { color: content }]} numberOfLines={1}>
-        {label}
-      </Text>
+      {isAmount(label) ? (
+        <Figure style={[styles.text, md && styles.textMd, bold && styles.bold, { color: content }]}>{label}</Figure>
+      ) : (
+        <Text style={[styles.text, md && styles.textMd, bold && styles.bold, { color: content }]} numberOfLines={1}>
+          {label}
+        </Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 2 },
+  pill: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, maxWidth: '100%', borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 2 },
   pillMd: { gap: space.xs, paddingHorizontal: space.sm + 2, paddingVertical: space.xs },
   text: { fontSize: textSize.micro, lineHeight: 15, fontWeight: 600 },
   textMd: { fontSize: textSize.small, lineHeight: 16, fontVariant: ['tabular-nums'] },

@@ -31,3 +31,18 @@ test('a pair: the label and its value, in the value colour when given', () => {
   expect(screen.getByText('사용상태')).toBeTruthy();
   expect(screen.getByText('사용 가능')).toHaveStyle({ color: colors.primaryStrong, textAlign: 'right' });
 });
+
+// A value that is an amount stays whole on its line and is fitted; other values keep their own rules.
+test.each<[string, 'pair' | 'list', string, boolean]>([
+  ['a pair: an amount with its unit', 'pair', '12,345,678 Key', true],
+  ['a pair: a count', 'pair', '3개', true],
+  ['a pair: a date', 'pair', '2026. 03. 05.', false],
+  ['a pair: a state', 'pair', '사용 가능', false],
+  ['a list row: an amount is fitted rather than cut', 'list', '1,234,567개', true],
+  ['a list row: a name is cut at its end', 'list', '김마보', false],
+])('%s', (_name, look, value, fitted) => {
+  render(<Row look={look} label="사용 가능 Key" value={value} />);
+  const text = screen.getByText(value);
+  expect(!!text.props.adjustsFontSizeToFit).toBe(fitted);
+  expect(text.props.numberOfLines).toBe(fitted || look === 'list' ? 1 : undefined);
+});

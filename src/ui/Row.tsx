@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isAmount } from '@/domain/figures';
 import { Card } from '@/ui/Card';
+import { Figure } from '@/ui/Figure';
 import { Icon } from '@/ui/Icon';
 import { colors, space, type } from '@/ui/theme';
 
@@ -12,7 +14,10 @@ export function Group({ children }: { children: ReactNode }) {
 
 export type RowProps = {
   label: string;
-  /** Shown at the right on one line, cut when too long. */
+  /**
+   * Shown at the right on one line, cut when too long; a value that is an amount ("12,345 Key")
+   * is never cut but drawn smaller when it does not fit.
+   */
   value?: string;
   /** A row without a press action cannot be pressed and shows no chevron. */
   onPress?: () => void;
@@ -32,7 +37,13 @@ export type RowProps = {
 /** One labelled value. */
 export function Row({ label, value, onPress, last = false, look = 'list', valueColor, accessory }: RowProps) {
   if (look === 'pair') {
-    const shown = <Text style={[styles.pairValue, valueColor ? { color: valueColor } : null]}>{value ?? ''}</Text>;
+    const valueStyle = [styles.pairValue, valueColor ? { color: valueColor } : null];
+    const shown =
+      value !== undefined && isAmount(value) ? (
+        <Figure style={valueStyle}>{value}</Figure>
+      ) : (
+        <Text style={valueStyle}>{value ?? ''}</Text>
+      );
     return (
       <View style={styles.pair}>
         <Text style={styles.pairLabel}>{label}</Text>
@@ -53,11 +64,13 @@ export function Row({ label, value, onPress, last = false, look = 'list', valueC
         {label}
       </Text>
       <View style={styles.right}>
-        {value !== undefined ? (
+        {value === undefined ? null : isAmount(value) ? (
+          <Figure style={styles.value}>{value}</Figure>
+        ) : (
           <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
             {value}
           </Text>
-        ) : null}
+        )}
         {onPress ? <Icon name="chevron-forward" size={18} color={colors.textFaint} testID="row-chevron" /> : null}
       </View>
     </>

@@ -179,9 +179,11 @@ describe('Chip', () => {
 });
 
 describe('small pieces', () => {
-  test('KeyBadge writes the amount through fmt, in its tone', () => {
-    render(<KeyBadge n={12500} tone="gray" />);
-    expect(screen.getByText('12,500 Key')).toHaveStyle({ color: colors.muted });
+  test('KeyBadge writes the amount through fmt, in its tone, on one line that is fitted rather than cut', () => {
+    render(<KeyBadge n={12345678} tone="gray" />);
+    const amount = screen.getByText('12,345,678 Key');
+    expect(amount).toHaveStyle({ color: colors.muted });
+    expect(amount.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
   });
 
   test.each([

@@ -61,7 +61,7 @@ export function servicePages(app: FastifyInstance, ctx: Ctx): void {
       const sections = doc.sections.map(([title, lines]) => `<h2>${h(title)}</h2>${lines.map((l) => `<p>${h(l)}</p>`).join('')}`).join('');
       return reply
         .type('text/html; charset=utf-8')
-        .send(page(doc.title, `<h1>${h(doc.title)}</h1><div class="card">${sections}</div><p class="muted">${h(COMPANY)} · 개발용 문서</p>`));
+        .send(page(doc.title, `<h1>${h(doc.title)}</h1><div class="card">${sections}</div><p class="muted">${h(COMPANY)} · 개발용 문서</p>`, { backToApp: true }));
     });
   }
 

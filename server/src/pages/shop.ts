@@ -16,8 +16,9 @@ import { h, page } from './layout';
 const shopQuery = z.object({ click: z.string().max(100).optional(), ordered: z.string().max(100).optional() });
 const buyForm = z.object({ click: z.string().max(100).default(''), amount: z.string().max(20).default(''), product: z.string().max(100).default('') });
 
+// Opened from the app for a purchase or a deal: in a browser tab they offer the way back.
 function html(reply: FastifyReply, status: number, title: string, body: string) {
-  return reply.code(status).type('text/html; charset=utf-8').send(page(title, body));
+  return reply.code(status).type('text/html; charset=utf-8').send(page(title, body, { backToApp: true }));
 }
 
 function shopPage(ctx: Ctx, m: MerchantRow, click: string, opts: { ordered?: string; error?: string; amount?: string; product?: string }): string {
@@ -35,12 +36,12 @@ function shopPage(ctx: Ctx, m: MerchantRow, click: string, opts: { ordered?: str
     const o = orderRow(ctx, opts.ordered);
     if (o && o.click_id === live.id) {
       done = `<div class="card" id="ordered"><p class="ok">주문이 접수됐어요.</p>
-<p>주문번호 <code id="order-id">${h(o.id)}</code><br>결제금액 ${h(won(o.original_amount))}<br>적립 예정 <b id="order-keys">${o.pending_keys + o.confirmed_keys}</b> Key</p>
+<p>주문번호 <code id="order-id">${h(o.id)}</code><br>결제금액 ${h(won(o.original_amount))}<br>적립 예정 <b id="order-keys">${o.pending_keys + o.confirmed_keys}</b>&nbsp;Key</p>
 <p class="muted">구매가 확정되면 사용 가능 Key로 바뀌어요. 마보 앱의 적립 탭에서 확인해 보세요.</p></div>`;
     }
   }
   return `${head}
-<p class="ok">${h(maskName(member.name))}님의 마보 적립 링크로 들어왔어요. 1만원당 ${m.keys_per_unit} Key가 적립돼요.</p>
+<p class="ok">${h(maskName(member.name))}님의 마보 적립 링크로 들어왔어요. 1만원당 ${m.keys_per_unit}&nbsp;Key가 적립돼요.</p>
 ${done}
 <div class="card">
 <form method="post" action="/shop/${encodeURIComponent(m.id)}/orders">

@@ -12,6 +12,7 @@ import { useSession } from '@/core/session';
 import { buildSettings } from '@/core/settings';
 import { greetingName, keysOf } from '@/domain/member';
 import { appVersion as versionShown } from '@/domain/support';
+import { Figure } from '@/ui/Figure';
 import { Page } from '@/ui/Page';
 import { Group } from '@/ui/Row';
 import { SiteFooter } from '@/ui/SiteFooter';
@@ -55,8 +56,8 @@ export function My() {
         <View style={styles.bandCircle} />
         <Text style={styles.greeting} numberOfLines={2}>{`${greetingName(user)}님 반가워요!`}</Text>
         <View style={styles.chips}>
-          <Text style={styles.chip}>{`사용 가능 ${fmt(available)} Key`}</Text>
-          <Text style={styles.chip}>{`적립 예정 ${fmt(pending)} Key`}</Text>
+          <Figure unit="Key" style={styles.chip}>{`사용 가능 ${fmt(available)}`}</Figure>
+          <Figure unit="Key" style={styles.chip}>{`적립 예정 ${fmt(pending)}`}</Figure>
         </View>
       </View>
       {myMenu(config, appVersion()).map((group) => (

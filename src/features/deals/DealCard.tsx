@@ -4,6 +4,7 @@ import { fmt } from '@/core/format';
 import { useMember } from '@/core/session';
 import type { Deal } from '@/core/wire';
 import { openDeal } from '@/features/deals/openDeal';
+import { Figure } from '@/ui/Figure';
 import { Icon } from '@/ui/Icon';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { colors, radius, space, textSize, type } from '@/ui/theme';
@@ -51,10 +52,16 @@ export function DealCard({ deal, width }: { deal: Deal; width: number }) {
       <Text style={styles.name} numberOfLines={2}>
         {deal.name}
       </Text>
-      {struck ? <Text style={styles.original}>{`${fmt(deal.originalPrice as number)}원`}</Text> : null}
+      {struck ? (
+        <Figure unit="원" attached style={styles.original}>
+          {fmt(deal.originalPrice as number)}
+        </Figure>
+      ) : null}
       <View style={styles.priceLine}>
         {hasRate(deal) ? <Text style={styles.rate}>{`${deal.discountRate}%`}</Text> : null}
-        <Text style={styles.price}>{`${fmt(deal.price)}원`}</Text>
+        <Figure unit="원" attached style={styles.price}>
+          {fmt(deal.price)}
+        </Figure>
       </View>
     </Pressable>
   );
@@ -86,7 +93,7 @@ const styles = StyleSheet.create({
   rankText: { color: colors.onSolid, fontSize: textSize.small, fontWeight: 700 },
   name: { ...type.label, color: colors.textStrong, marginTop: space.sm },
   original: { ...type.small, color: colors.textFaint, textDecorationLine: 'line-through', marginTop: 2 },
-  priceLine: { flexDirection: 'row', alignItems: 'baseline', gap: space.xs, marginTop: 2 },
+  priceLine: { flexDirection: 'row', alignItems: 'baseline', gap: space.xs, marginTop: 2, maxWidth: '100%' },
   rate: { fontSize: textSize.bodyLg, fontWeight: 700, color: colors.danger },
   price: { fontSize: textSize.bodyLg, fontWeight: 700, color: colors.textStrong },
 });

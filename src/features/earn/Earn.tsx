@@ -13,6 +13,7 @@ import { fetchOrders } from '@/features/earn/requests';
 import { Card } from '@/ui/Card';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
+import { Figure } from '@/ui/Figure';
 import { Icon } from '@/ui/Icon';
 import { Page } from '@/ui/Page';
 import { SectionHeader } from '@/ui/SectionHeader';
@@ -80,12 +81,16 @@ export function Earn() {
         <View style={styles.cells}>
           <View style={styles.cell}>
             <Text style={styles.cellLabel}>사용 가능 Key</Text>
-            <Text style={[styles.cellValue, available < 0 && styles.negative]}>{`${fmt(available)} 개`}</Text>
+            <Figure unit="개" style={[styles.cellValue, available < 0 && styles.negative]} testID="earn-available">
+              {fmt(available)}
+            </Figure>
           </View>
           <View style={styles.divider} />
           <View style={styles.cell}>
             <Text style={styles.cellLabel}>적립 예정 Key</Text>
-            <Text style={styles.cellValue}>{`${fmt(pending)} 개`}</Text>
+            <Figure unit="개" style={styles.cellValue} testID="earn-pending">
+              {fmt(pending)}
+            </Figure>
           </View>
         </View>
         {stale ? <StaleLine testID="earn-stale-line" /> : null}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmt } from '@/core/format';
 import { balanceLabel, greetingLine } from '@/domain/home';
+import { Figure } from '@/ui/Figure';
 import { Icon } from '@/ui/Icon';
 import { StaleLine } from '@/ui/StaleLine';
 import { TopBar } from '@/ui/TopBar';
@@ -34,16 +35,13 @@ export const BalanceBand = memo(function BalanceBand({ name, available, pending,
       >
         <View style={styles.amount}>
           <Text style={styles.label}>사용 가능 Key</Text>
-          <View style={styles.figureLine}>
-            <Text style={[styles.figure, available < 0 && styles.negative]} testID="available-keys">
-              {fmt(available)}
-            </Text>
-            <Text style={styles.unit}>Key</Text>
-          </View>
+          <Figure unit="Key" style={[styles.figure, available < 0 && styles.negative]} unitStyle={styles.unit} testID="available-keys">
+            {fmt(available)}
+          </Figure>
         </View>
         <View style={styles.pending}>
           <Icon name="time" size={14} color={colors.onBand} />
-          <Text style={styles.pendingText} testID="pending-keys">{`적립 예정 ${fmt(pending)}`}</Text>
+          <Figure style={styles.pendingText} testID="pending-keys">{`적립 예정 ${fmt(pending)}`}</Figure>
           <Icon name="chevron-forward" size={14} color={colors.onBand} />
         </View>
       </Pressable>
@@ -55,15 +53,25 @@ export const BalanceBand = memo(function BalanceBand({ name, available, pending,
 const styles = StyleSheet.create({
   band: { paddingBottom: space.xl },
   greeting: { ...type.h2, fontWeight: 600, color: colors.onBand, marginTop: space.sm },
-  block: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: space.md, marginTop: space.md },
+  // A large balance takes the line to itself and the pending pill moves under it.
+  block: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    columnGap: space.md,
+    rowGap: space.sm,
+    marginTop: space.md,
+  },
   pressed: { opacity: 0.85 },
-  amount: { flexShrink: 1 },
+  amount: { flexShrink: 1, maxWidth: '100%' },
   label: { ...type.label, color: colors.onBand },
-  figureLine: { flexDirection: 'row', alignItems: 'baseline', gap: space.xs + 2 },
   figure: { ...type.numBig, fontWeight: 700, color: colors.onBand },
   negative: { color: NEGATIVE_KEYS },
   unit: { ...type.h2, fontWeight: 600, color: colors.onBand },
   pending: {
+    flexShrink: 1,
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xs,

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Merchant } from '@/core/wire';
+import { joinUnits } from '@/domain/figures';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
@@ -49,7 +50,7 @@ export const FeaturedMalls = memo(function FeaturedMalls({ merchants, earnRule, 
       </View>
       <View style={styles.rule}>
         <Icon name="key" size={13} color={colors.accentStrong} />
-        <Text style={styles.ruleText}>{earnRule}</Text>
+        <Text style={styles.ruleText}>{joinUnits(earnRule)}</Text>
       </View>
     </Card>
   );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { assetUrl } from '@/core/api';
 import type { Hero } from '@/core/wire';
 import { openUrl } from '@/core/links';
+import { joinUnits } from '@/domain/figures';
 import { heroLabel } from '@/domain/home';
 import { Icon } from '@/ui/Icon';
 import { RemoteImage } from '@/ui/RemoteImage';
@@ -16,8 +17,8 @@ export const HeroBanner = memo(function HeroBanner({ hero }: { hero: Hero }) {
 
   const texts = (onImage: boolean) => (
     <View style={styles.texts}>
-      {hero.title ? <Text style={[styles.title, onImage && styles.light]}>{hero.title}</Text> : null}
-      {hero.body ? <Text style={[styles.body, onImage && styles.light]}>{hero.body}</Text> : null}
+      {hero.title ? <Text style={[styles.title, onImage && styles.light]}>{joinUnits(hero.title)}</Text> : null}
+      {hero.body ? <Text style={[styles.body, onImage && styles.light]}>{joinUnits(hero.body)}</Text> : null}
       {hero.cta ? (
         <View style={styles.cta}>
           <Text style={styles.ctaText}>{hero.cta}</Text>

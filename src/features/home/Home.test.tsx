@@ -157,7 +157,7 @@ test('one load: the four requests go out together, and each section shows its an
 
   // the band follows the member record; a negative balance shows and every coupon is short
   const band = await screen.findByLabelText('사용 가능 Key -1,200개, 적립 예정 45,000 Key');
-  expect(within(band).getByText('-1,200').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: '#B91C1C' })]));
+  expect(within(band).getByText('-1,200 Key')).toHaveStyle({ color: '#B91C1C' });
   expect(screen.getByText('김마보님, 오늘도 Key 모아볼까요?')).toBeTruthy();
   expect(screen.getAllByText('(2,200 key 필요)')).toHaveLength(3);
   // popular and ready only, the first three in order

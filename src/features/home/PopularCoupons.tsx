@@ -5,6 +5,7 @@ import { fmt, lockLabel } from '@/core/format';
 import type { Coupon } from '@/core/wire';
 import { couponTileText } from '@/domain/home';
 import { Card } from '@/ui/Card';
+import { Figure } from '@/ui/Figure';
 import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { SectionHeader } from '@/ui/SectionHeader';
@@ -51,14 +52,16 @@ function CouponTile({ coupon, available, onPress }: { coupon: Coupon; available:
         {line2}
       </Text>
       {affordable ? (
-        <Text style={styles.price}>{`${fmt(coupon.requiredKeys)} Key`}</Text>
+        <Figure unit="Key" style={styles.price}>
+          {fmt(coupon.requiredKeys)}
+        </Figure>
       ) : (
         <View style={styles.locked}>
           <View style={styles.lockLine}>
             <Icon name="lock-closed" size={11} color={colors.textDim} />
-            <Text style={styles.cost}>{lock.cost}</Text>
+            <Figure style={styles.cost}>{lock.cost}</Figure>
           </View>
-          <Text style={styles.need}>{lock.need}</Text>
+          <Figure style={styles.need}>{lock.need}</Figure>
         </View>
       )}
     </Pressable>
@@ -81,8 +84,8 @@ const styles = StyleSheet.create({
   brand: { ...type.label, fontWeight: 700, color: colors.textStrong, marginTop: space.xs },
   line2: { ...type.small, color: colors.text, textAlign: 'center', minHeight: 34 },
   price: { fontSize: textSize.label, fontWeight: 700, color: colors.accentStrong, fontVariant: ['tabular-nums'] },
-  locked: { alignItems: 'center' },
-  lockLine: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  locked: { alignSelf: 'stretch', alignItems: 'center' },
+  lockLine: { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: '100%' },
   cost: { fontSize: textSize.small, fontWeight: 600, color: colors.textDim },
   need: { fontSize: textSize.micro, color: colors.danger },
 });

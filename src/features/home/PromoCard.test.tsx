@@ -27,3 +27,12 @@ test('a picture that fails to load gives way to the built-in gift', () => {
   expect(screen.getByTestId('promo-art')).toHaveStyle({ width: 72, height: 72 });
   expect(pictureUris()).toEqual([]);
 });
+
+test("a figure in the configured texts keeps its unit on its line", () => {
+  render(<PromoCard promo={{ label: '300 Key 이벤트', title: '친구와 함께 Key 받기', body: '친구가 구매 확정하면 둘 다 300 Key' }} />);
+  // The texts read as they are; only the blank before a unit does not break.
+  const exact = { normalizer: (text: string) => text };
+  expect(screen.getByText('친구가 구매 확정하면 둘 다 300\u00A0Key', exact)).toBeTruthy();
+  expect(screen.getByText('300\u00A0Key 이벤트', exact)).toBeTruthy();
+  expect(screen.getByText('친구와 함께 Key 받기', exact)).toBeTruthy();
+});

@@ -3,12 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { assetUrl } from '@/core/api';
 import type { Promo } from '@/core/wire';
+import { joinUnits } from '@/domain/figures';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { colors, radius, space, textSize, type } from '@/ui/theme';
 
-/** The configuration's event card; it cannot be pressed. */
+/** The configuration's event card; it cannot be pressed. Its texts keep each figure on one line with its unit. */
 export const PromoCard = memo(function PromoCard({ promo }: { promo: Promo }) {
   const image = promo.imageUrl ? assetUrl(promo.imageUrl) : undefined;
   return (
@@ -16,11 +17,11 @@ export const PromoCard = memo(function PromoCard({ promo }: { promo: Promo }) {
       <View style={styles.texts}>
         {promo.label ? (
           <View style={styles.pill}>
-            <Text style={styles.pillText}>{promo.label}</Text>
+            <Text style={styles.pillText}>{joinUnits(promo.label)}</Text>
           </View>
         ) : null}
-        <Text style={styles.title}>{promo.title ?? ''}</Text>
-        {promo.body ? <Text style={styles.body}>{promo.body}</Text> : null}
+        <Text style={styles.title}>{joinUnits(promo.title ?? '')}</Text>
+        {promo.body ? <Text style={styles.body}>{joinUnits(promo.body)}</Text> : null}
       </View>
       {/* On the card's own white while it loads; the built-in gift when there is none or it fails. */}
       <RemoteImage

@@ -4,6 +4,7 @@ import { fmt } from '@/core/format';
 import type { Invitation } from '@/core/wire';
 import { joinedDay, windowEndLabel } from '@/domain/referralProgress';
 import { InvitationBadge } from '@/features/referral/InvitationBadge';
+import { Figure } from '@/ui/Figure';
 import { colors, space, textSize, type } from '@/ui/theme';
 
 /** One friend who signed up with the member's code; a thin rule above all but the first. */
@@ -24,7 +25,11 @@ export function FriendRow({ friend, first }: { friend: Invitation; first: boolea
       </View>
       <View style={styles.end}>
         <InvitationBadge status={friend.status} />
-        {friend.status === 'REWARDED' ? <Text style={styles.keys}>{`+${fmt(friend.keys)} Key`}</Text> : null}
+        {friend.status === 'REWARDED' ? (
+          <Figure unit="Key" style={styles.keys}>
+            {`+${fmt(friend.keys)}`}
+          </Figure>
+        ) : null}
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fmt } from '@/core/format';
+import { Figure } from '@/ui/Figure';
 import { colors, textSize, type } from '@/ui/theme';
 
 type Props = { n: number; unit: string; label: string; strong?: boolean };
@@ -9,17 +10,16 @@ type Props = { n: number; unit: string; label: string; strong?: boolean };
 export function ReferralStat({ n, unit, label, strong = false }: Props) {
   return (
     <View style={styles.stat}>
-      <Text style={[styles.number, strong && styles.strong]}>
+      <Figure unit={unit} style={[styles.number, strong && styles.strong]} unitStyle={styles.unit}>
         {fmt(n)}
-        <Text style={styles.unit}>{` ${unit}`}</Text>
-      </Text>
+      </Figure>
       <Text style={styles.label}>{label}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  stat: { flex: 1, alignItems: 'center', gap: 2 },
+  stat: { flex: 1, alignItems: 'center', gap: 2, paddingHorizontal: 4 },
   number: { fontSize: textSize.title, fontWeight: 700, color: colors.textStrong, fontVariant: ['tabular-nums'] },
   strong: { color: colors.accentStrong },
   unit: { fontSize: textSize.small, fontWeight: 500, color: colors.textDim },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fmt, lockLabel } from '@/core/format';
 import type { Coupon } from '@/core/wire';
 import { couponIconName, couponState } from '@/domain/coupons';
+import { Figure } from '@/ui/Figure';
 import { Icon } from '@/ui/Icon';
 import { MallIcon } from '@/ui/MallIcon';
 import { colors, radius, space, textSize, type } from '@/ui/theme';
@@ -45,19 +46,23 @@ export function CouponCell({ coupon, balance, width, pictureSize, onPress }: Pro
       <View style={styles.foot}>
         {state === 'exchangeable' ? (
           <>
-            <Text style={styles.price}>{`${fmt(coupon.requiredKeys)} Key`}</Text>
+            <Figure unit="Key" style={styles.price}>
+              {fmt(coupon.requiredKeys)}
+            </Figure>
             <View style={styles.pill}>
               <Text style={styles.pillText}>교환하기</Text>
             </View>
           </>
         ) : state === 'locked' ? (
           <>
-            <Text style={styles.price}>{lock.cost}</Text>
-            <Text style={styles.need}>{lock.need}</Text>
+            <Figure style={styles.price}>{lock.cost}</Figure>
+            <Figure style={styles.need}>{lock.need}</Figure>
           </>
         ) : (
           <>
-            <Text style={[styles.price, styles.faint]}>{`${fmt(coupon.requiredKeys)} Key`}</Text>
+            <Figure unit="Key" style={[styles.price, styles.faint]}>
+              {fmt(coupon.requiredKeys)}
+            </Figure>
             <View style={[styles.pill, styles.greyPill]}>
               <Text style={[styles.pillText, styles.greyText]}>준비 중</Text>
             </View>
@@ -95,7 +100,7 @@ const styles = StyleSheet.create({
   },
   brand: { ...type.small, alignSelf: 'stretch', textAlign: 'center' },
   name: { ...type.label, color: colors.textStrong, fontWeight: 500, alignSelf: 'stretch', textAlign: 'center', minHeight: 36 },
-  foot: { alignItems: 'center', marginTop: space.xs, gap: space.xs },
+  foot: { alignSelf: 'stretch', alignItems: 'center', marginTop: space.xs, gap: space.xs },
   price: { ...type.label, color: colors.accentStrong, fontWeight: 700, fontVariant: ['tabular-nums'] },
   faint: { color: colors.textFaint },
   need: { ...type.small, color: colors.danger },

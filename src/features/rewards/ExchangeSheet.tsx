@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fmt } from '@/core/format';
 import type { Coupon, Issue } from '@/core/wire';
 import { couponIconName, couponState } from '@/domain/coupons';
+import { joinUnits, withUnit } from '@/domain/figures';
 import type { Exchange } from '@/features/rewards/useExchange';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
@@ -105,7 +106,7 @@ function ConfirmView({ exchange, coupon, balance }: { exchange: Exchange; coupon
       <View style={styles.keyWell}>
         <Icon name="key" size={30} color={colors.accentStrong} />
       </View>
-      <Text style={styles.confirmTitle}>{`${fmt(coupon.requiredKeys)} Key로`}</Text>
+      <Text style={styles.confirmTitle}>{`${withUnit(coupon.requiredKeys, 'Key')}로`}</Text>
       <Text style={styles.confirmTitle}>이 쿠폰을 교환하시겠습니까?</Text>
       <Text style={styles.confirmName}>{coupon.name}</Text>
       <Text style={styles.confirmAfter}>{`교환 후 사용 가능 Key ${fmt(balance - coupon.requiredKeys)}개`}</Text>
@@ -141,7 +142,7 @@ function ResultView({ exchange, issue, onOpenIssue }: { exchange: Exchange; issu
       <Icon name={look.glyph} size={56} color={look.color} />
       <Text style={styles.resultTitle}>{look.title}</Text>
       {issue.status === 'ISSUED' && issue.pinNo ? <PinBox pin={issue.pinNo} surface="sheet" style={styles.pin} /> : null}
-      <Text style={styles.resultMessage}>{look.message}</Text>
+      <Text style={styles.resultMessage}>{joinUnits(look.message)}</Text>
       <View style={styles.buttons}>
         {restored ? null : (
           <Button title="쿠폰함에서 확인하기" icon="ticket-outline" onPress={openBox} disabled={exchange.busy} />

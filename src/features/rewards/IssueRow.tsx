@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fmt } from '@/core/format';
 import type { Issue } from '@/core/wire';
 import { couponIconName } from '@/domain/coupons';
 import { expiryMark } from '@/domain/expiryMark';
+import { withUnit } from '@/domain/figures';
 import { issueState, issuedOn, ymd } from '@/domain/issues';
 import { ExpiryBadge } from '@/features/rewards/ExpiryBadge';
 import { IssueBadge } from '@/features/rewards/IssueBadge';
@@ -45,7 +45,7 @@ export function IssueRow({ issue }: { issue: Issue }) {
             {mark ? <ExpiryBadge mark={mark} /> : null}
           </View>
         </View>
-        <Text style={styles.keys}>{`${fmt(issue.keysSpent)} Key ${issue.status === 'FAILED_RESTORED' ? '복구됨' : '교환'}`}</Text>
+        <Text style={styles.keys}>{`${withUnit(issue.keysSpent, 'Key')} ${issue.status === 'FAILED_RESTORED' ? '복구됨' : '교환'}`}</Text>
       </View>
       <Icon name="chevron-forward" size={18} color={colors.textFaint} />
     </Pressable>

@@ -4,9 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fmt } from '@/core/format';
 import type { LedgerEntry } from '@/core/wire';
 import { ledgerDate, ledgerHeading, signed } from '@/domain/ledger';
+import { Figure } from '@/ui/Figure';
 import { colors, space, type } from '@/ui/theme';
 
-/** One Key movement: its heading and day, the change of both balances and both balances after it. */
+/** One Key movement: its heading and day, the change of both balances and both balances after it, each on one line. */
 export const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry }) {
   const available = entry.availableDelta;
   const pending = entry.pendingDelta;
@@ -25,10 +26,12 @@ export const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry
       </View>
       <View style={styles.right}>
         {available !== 0 ? (
-          <Text style={[styles.change, { color: available > 0 ? colors.accentStrong : colors.danger }]}>{`${signed(available)} Key`}</Text>
+          <Figure unit="Key" style={[styles.change, { color: available > 0 ? colors.accentStrong : colors.danger }]}>
+            {signed(available)}
+          </Figure>
         ) : null}
-        {pending !== 0 ? <Text style={styles.pending}>{`적립 예정 ${signed(pending)}`}</Text> : null}
-        <Text style={styles.after}>{`사용 가능 ${fmt(entry.availableAfter)} · 예정 ${fmt(entry.pendingAfter)}`}</Text>
+        {pending !== 0 ? <Figure style={styles.pending}>{`적립 예정 ${signed(pending)}`}</Figure> : null}
+        <Figure style={styles.after}>{`사용 가능 ${fmt(entry.availableAfter)} · 예정 ${fmt(entry.pendingAfter)}`}</Figure>
       </View>
     </View>
   );

@@ -25,6 +25,7 @@ import { useExchange } from '@/features/rewards/useExchange';
 import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
+import { Figure } from '@/ui/Figure';
 import { Icon } from '@/ui/Icon';
 import { Page } from '@/ui/Page';
 import { SiteFooter } from '@/ui/SiteFooter';
@@ -81,12 +82,16 @@ export function Treasure() {
             accessibilityRole="button"
           >
             <Text style={styles.counterLabel}>내 Key</Text>
-            <Text style={[styles.counterValue, negative && styles.negative]}>{`${fmt(balance)}개`}</Text>
+            <Figure unit="개" attached style={[styles.counterValue, negative && styles.negative]} testID="treasure-balance">
+              {fmt(balance)}
+            </Figure>
           </Pressable>
           <View style={styles.rule} />
           <View style={styles.counter}>
             <Text style={styles.counterLabel}>지금 받을 수 있는 쿠폰</Text>
-            <Text style={styles.counterValue}>{`${fmt(affordableCount(coupons, balance))}개`}</Text>
+            <Figure unit="개" attached style={styles.counterValue}>
+              {fmt(affordableCount(coupons, balance))}
+            </Figure>
           </View>
         </View>
 
@@ -151,7 +156,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.lg,
     ...lift,
   },
-  counter: { flex: 1, alignItems: 'center', gap: space.xs },
+  counter: { flex: 1, alignItems: 'center', gap: space.xs, paddingHorizontal: space.sm },
   pressed: { opacity: 0.8 },
   rule: { width: 1, backgroundColor: colors.line, marginVertical: space.xs },
   counterLabel: { ...type.label },
