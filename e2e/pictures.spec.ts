@@ -105,8 +105,9 @@ for (const outcome of ['arrive', 'fail'] as const) {
       expect(await page.locator('img:not([alt])').count()).toBe(0);
       if (outcome === 'arrive') await shot(page, screen.name.replace(/ /g, '-'));
       if (screen.name === 'coupon detail') {
-        if (outcome === 'arrive') await expect(page.getByRole('img', { name: '쿠폰 바코드', exact: true })).toBeVisible();
-        else await expect(page.getByText('바코드 이미지를 불러오지 못했어요', { exact: true })).toBeVisible();
+        // A barcode picture that fails is drawn on the device instead, in the same box.
+        await expect(page.getByRole('img', { name: '쿠폰 바코드', exact: true })).toBeVisible();
+        await expect(page.getByText('바코드 이미지를 불러오지 못했어요', { exact: true })).toHaveCount(0);
         await expect(page.getByRole('img', { name: '스타벅스', exact: true })).toBeVisible();
       }
       if (screen.name === 'coupon shop') {
