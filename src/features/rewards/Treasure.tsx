@@ -16,7 +16,7 @@ import {
   gridWidthOf,
   type CouponChip,
 } from '@/domain/coupons';
-import { CouponCell } from '@/features/rewards/CouponCell';
+import { CouponCell, CouponCellSkeleton } from '@/features/rewards/CouponCell';
 import { ExchangeSheet } from '@/features/rewards/ExchangeSheet';
 import { issueHref } from '@/features/rewards/issueHref';
 import { TreasureChest } from '@/features/rewards/TreasureChest';
@@ -34,12 +34,13 @@ import { useLayoutWidth } from '@/ui/useLayoutWidth';
 import { useLoad } from '@/ui/useLoad';
 
 const NO_COUPONS: Coupon[] = [];
+const SKELETON_ROWS = 3;
 
 /** The coupon shop: what the member's Keys buy, and the exchange sheet. */
 export function Treasure() {
   const { user, refresh } = useSession();
   const balance = balanceOf(user);
-  const { data: coupons, error, running: loading, reload } = useLoad(async () => {
+  const { data: coupons, error, running: loading, loaded, reload } = useLoad(async () => {
     // The list request decides: its failure ends the load at once, the member refresh finishes on its own.
     const member = refresh().catch(() => undefined);
     const items = await fetchCoupons();
@@ -48,7 +49,7 @@ export function Treasure() {
   }, NO_COUPONS);
   const [chip, setChip] = useState<CouponChip>('전체');
   const [measured, onGridLayout] = useLayoutWidth({ keepWhenHidden: true });
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const exchange = useExchange(refresh);
   const { open } = exchange;
   useCouponParam(coupons, open);
@@ -115,7 +116,14 @@ export function Treasure() {
 
         <ErrorText message={error} />
 
-        <View style={styles.grid} onLayout={onGridLayout} testID="coupon-grid">
+        {/* Until the first answer, cells' stand-ins a screen tall: the coupons replace them without
+            moving the footer into sight and out again. */}
+        <View style={[styles.grid, !loaded && { minHeight: windowHeight }]} onLayout={onGridLayout} testID="coupon-grid">
+          {!loaded
+            ? Array.from({ length: grid.columns * SKELETON_ROWS }, (_, i) => (
+                <CouponCellSkeleton key={i} width={grid.cellWidth} pictureSize={grid.pictureSize} />
+              ))
+            : null}
           {shown.map((coupon) => (
             <CouponCell
               key={coupon.id}
@@ -127,7 +135,7 @@ export function Treasure() {
             />
           ))}
         </View>
-        {shown.length === 0 && !loading ? <Empty icon="gift-outline" text="준비 중인 쿠폰이 없어요" /> : null}
+        {loaded && shown.length === 0 && !loading ? <Empty icon="gift-outline" text="준비 중인 쿠폰이 없어요" /> : null}
 
         <SiteFooter />
       </Page>
