@@ -118,6 +118,7 @@ function IssueOf({ id }: { id: string }) {
             style={[styles.picture, !usable && styles.pictureDim]}
             placeholderColor={colors.surface}
             label="쿠폰 바코드"
+            priority="high"
             testID="coupon-barcode"
             fallback={
               // The picture's own box, so nothing below it moves.
