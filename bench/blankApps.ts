@@ -157,13 +157,20 @@ export function buildBlank(dir: string, out: string, log: (line: string) => void
 
 const TEXT_FILES = new Set(['.js', '.css', '.html', '.json', '.map', '.svg', '.ttf', '.txt', '.ico']);
 
-/** A brotli and a gzip copy beside each text file, where smaller: what a service sends a browser that takes them. */
+/** A brotli and a gzip copy beside each text file, where smaller, at the settings our build compresses with. */
 export function compressCopies(dir: string): void {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
     if (!entry.isFile() || !TEXT_FILES.has(path.extname(entry.name))) continue;
     const file = path.join(entry.parentPath, entry.name);
     const data = fs.readFileSync(file);
-    const br = zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } });
+    const font = entry.name.endsWith('.ttf');
+    const br = zlib.brotliCompressSync(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_MODE]: font ? zlib.constants.BROTLI_MODE_FONT : zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
     const gz = zlib.gzipSync(data, { level: 9 });
     if (br.length < data.length) fs.writeFileSync(`${file}.br`, br);
     if (gz.length < data.length) fs.writeFileSync(`${file}.gz`, gz);

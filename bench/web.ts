@@ -11,7 +11,8 @@
 //   npm run bench:web   BENCH_RUNS (rounds of cold starts and first visits, 7), BENCH_LIGHTHOUSE_RUNS
 //                       (runs per page, 3; 0 skips Lighthouse), BENCH_QUICK=1 (3 rounds, 1 Lighthouse run:
 //                       a check that everything runs, not figures), BENCH_TRACE=1 (the home's requests),
-//                       BENCH_WEB_DIR (a build of ours made beforehand without a service address, measured as it is)
+//                       BENCH_WEB_DIR (a build of ours made beforehand without a service address, measured as it is),
+//                       BENCH_COMPARE_DIR (a second such build, whose cold starts take turns with ours: an A/B)
 
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -553,9 +554,14 @@ async function main(): Promise<void> {
   const blankBase = await startService(path.join(work, 'blank-web'), path.join(work, 'blank.sqlite'));
   const tabsBase = await startService(path.join(work, 'blank-tabs-web'), path.join(work, 'tabs.sqlite'));
   log(`ours on ${base}, blank app on ${blankBase}, blank tabs app on ${tabsBase}`);
+  const compareDir = process.env.BENCH_COMPARE_DIR ? path.resolve(process.env.BENCH_COMPARE_DIR) : undefined;
+  const compareBase = compareDir ? await startService(compareDir, path.join(work, 'compare.sqlite')) : undefined;
+  if (compareDir) log(`build B (${path.relative(ROOT, compareDir)}) on ${compareBase}`);
 
   const { token } = await json<{ token: string }>(base, 'POST', '/api/auth/reviewer-login', undefined, REVIEWER);
   const screens = await screensOf(base, token);
+  // The seed is the same in every fresh database, so build B's home shows what ours does.
+  const tokenB = compareBase ? (await json<{ token: string }>(compareBase, 'POST', '/api/auth/reviewer-login', undefined, REVIEWER)).token : undefined;
 
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   cleanups.push(() => browser.close());
@@ -569,6 +575,12 @@ async function main(): Promise<void> {
     { name: 'home 4G', url: `${base}/`, goal: screens.home, token, conditions: { network: slow4G } },
     { name: 'treasure', url: `${base}/treasure`, goal: screens.treasure, token, conditions: {} },
     { name: 'earn', url: `${base}/earn`, goal: screens.earn, token, conditions: {} },
+    ...(compareBase
+      ? [
+          { name: 'home B', url: `${compareBase}/`, goal: screens.home, token: tokenB, conditions: {} },
+          { name: 'home B 4G', url: `${compareBase}/`, goal: screens.home, token: tokenB, conditions: { network: slow4G } },
+        ]
+      : []),
   ];
   const samples = new Map<string, Sample[]>(kinds.map((k) => [k.name, []]));
   log(`cold starts: a warm-up of each kind (not counted), then ${RUNS} rounds of ${kinds.map((k) => k.name).join(', ')}…`);
@@ -720,8 +732,15 @@ async function main(): Promise<void> {
       row('MAVO loaded home, slow 4G', 'home 4G', 'blank 4G'),
       row('MAVO /treasure cold (coupons drawn)', 'treasure', 'blank'),
       row('MAVO /earn cold (orders drawn)', 'earn', 'blank'),
+      ...(compareBase ? [row('build B loaded home', 'home B', 'blank'), row('build B loaded home, slow 4G', 'home B 4G', 'blank 4G')] : []),
     ]),
   );
+  if (compareBase) {
+    const b = samples.get('home B')!;
+    console.log(
+      `Build B against ours, same rounds: loaded home ${times(ratio(median(shown('home B')), median(shown('home'))), 3)}, slow 4G ${times(ratio(median(shown('home B 4G')), median(shown('home 4G'))), 3)}; JS before the first screen ${kb(medianOf(b, (x) => x.jsBytes))} (${times(ratio(medianOf(b, (x) => x.jsBytes), jsBlank), 3)} blank)`,
+    );
+  }
   console.log('Loaded home = the balance band and Key figure, every featured mall, the popular coupons, every deal card, no loading indicator.');
   const homePaint = home.at(-1)?.paints.at(-1);
   console.log(`Largest paint of the last home start (as the page records it): ${homePaint ? `${homePaint.element} at ${ms(homePaint.startTime)}` : '-'}. Last loaded home: ${path.relative(ROOT, SHOT)}`);
