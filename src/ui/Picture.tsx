@@ -12,6 +12,8 @@ export type PictureProps = {
   loaded: boolean;
   onLoad: () => void;
   onError: () => void;
+  /** `high`: the picture the screen is about (a coupon's barcode): fetched ahead of the others, and drawn the moment it arrives. */
+  priority?: 'high';
   testID?: string;
 };
 
@@ -19,7 +21,7 @@ export type PictureProps = {
 const FADE = { duration: 150, effect: 'cross-dissolve' } as const;
 
 /** The picture filling its box: expo-image, kept in memory and on disk between visits. */
-export function Picture({ uri, fit, corners, onLoad, onError, testID }: PictureProps) {
+export function Picture({ uri, fit, corners, onLoad, onError, priority, testID }: PictureProps) {
   // expo-image fades in by itself.
   return (
     <Image
@@ -27,6 +29,7 @@ export function Picture({ uri, fit, corners, onLoad, onError, testID }: PictureP
       cachePolicy="memory-disk"
       contentFit={fit}
       transition={FADE}
+      priority={priority ?? 'normal'}
       onLoad={onLoad}
       onError={onError}
       // The box is what is announced; the picture inside is never read on its own.

@@ -9,9 +9,14 @@ export type { PictureFit, PictureProps } from './Picture';
 // The same short fade as the phone app's.
 const FADE_MS = 150;
 
-/** The picture filling its box, fading in once it has arrived. */
-export function Picture({ uri, fit, corners, loaded, onLoad, onError, testID }: PictureProps) {
+/**
+ * The picture filling its box, fading in once it has arrived. A `high` one is asked for first and
+ * shown in the frame it arrives in: no fade that waits for a render, which is where the largest
+ * paint of its screen is counted.
+ */
+export function Picture({ uri, fit, corners, loaded, onLoad, onError, priority, testID }: PictureProps) {
   const radius = (StyleSheet.flatten(corners) as ImageStyle | undefined)?.borderRadius;
+  const first = priority === 'high';
   return (
     <img
       key={uri}
@@ -19,7 +24,9 @@ export function Picture({ uri, fit, corners, loaded, onLoad, onError, testID }: 
       // The box is what is announced; the picture inside is never read on its own.
       alt=""
       aria-hidden
-      decoding="async"
+      decoding={first ? 'sync' : 'async'}
+      fetchPriority={first ? 'high' : undefined}
+      loading="eager"
       draggable={false}
       data-testid={testID}
       onLoad={onLoad}
@@ -31,8 +38,8 @@ export function Picture({ uri, fit, corners, loaded, onLoad, onError, testID }: 
         height: '100%',
         objectFit: fit,
         borderRadius: typeof radius === 'number' ? radius : undefined,
-        opacity: loaded ? 1 : 0,
-        transition: `opacity ${FADE_MS}ms ease-out`,
+        opacity: loaded || first ? 1 : 0,
+        transition: first ? undefined : `opacity ${FADE_MS}ms ease-out`,
       }}
     />
   );

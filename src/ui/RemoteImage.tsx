@@ -22,6 +22,8 @@ export type RemoteImageProps = {
   fallback?: ReactNode;
   /** Drawn over the picture (a banner's texts, a sold-out veil). */
   children?: ReactNode;
+  /** The picture the screen is about: fetched first and drawn as soon as it arrives. */
+  priority?: 'high';
   testID?: string;
 };
 
@@ -33,7 +35,7 @@ const HIDDEN = { 'aria-hidden': true, accessibilityElementsHidden: true, importa
  * loads, and the fallback once it fails. A failed address is remembered, so a redraw does not try
  * it again; a different address is tried afresh.
  */
-export function RemoteImage({ uri, style, placeholderColor, backdropColor, fit = 'cover', label, fallback = null, children, testID }: RemoteImageProps) {
+export function RemoteImage({ uri, style, placeholderColor, backdropColor, fit = 'cover', label, fallback = null, children, priority, testID }: RemoteImageProps) {
   const [failedUri, setFailedUri] = useState<string | undefined>();
   const [loadedUri, setLoadedUri] = useState<string | undefined>();
 
@@ -63,6 +65,7 @@ export function RemoteImage({ uri, style, placeholderColor, backdropColor, fit =
         loaded={loaded}
         onLoad={() => setLoadedUri(uri)}
         onError={() => setFailedUri(uri)}
+        priority={priority}
         testID={testID ? `${testID}-picture` : undefined}
       />
       {children}

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { setToken } from '@/core/api';
 import { resetConfigCacheForTests } from '@/core/config';
@@ -128,6 +128,22 @@ test('a failed load keeps the orders and shows the message; empty states by filt
   fireEvent.press(screen.getByLabelText('전체 0'));
   fireEvent.press(screen.getByRole('link', { name: '제휴 쇼핑몰 보러가기' }));
   expect(await screen.findByText('malls screen')).toBeTruthy();
+});
+
+test.each([
+  ['orders', ORDERS, true],
+  ['no orders', [], false],
+])('until the first answer (%s), the empty state stands above a screen of room that keeps the footer out of sight', async (_name, items, rows) => {
+  let answer: (value: { body: unknown }) => void = () => undefined;
+  service(() => new Promise((resolve) => (answer = resolve)));
+  renderRouter(routes, { initialUrl: '/earn' });
+  expect(await screen.findByText('아직 적립된 주문이 없어요')).toBeTruthy();
+  expect(StyleSheet.flatten(screen.getByTestId('orders-room').props.style)).toMatchObject({ height: Dimensions.get('window').height });
+
+  await act(async () => answer({ body: { items } }));
+  await waitFor(() => expect(screen.queryByTestId('orders-room')).toBeNull());
+  expect(!!screen.queryByTestId('order-o1')).toBe(rows);
+  expect(!!screen.queryByText('아직 적립된 주문이 없어요')).toBe(!rows);
 });
 
 describe('a slow member refresh', () => {

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { isUnreachable } from '@/core/api';
 import { fmt } from '@/core/format';
@@ -69,6 +69,10 @@ export function Earn() {
   const { available, pending } = keysOf(user);
   const counts = tabCounts(orders.data);
   const listed = orders.data.filter((o) => inTab(o, tab));
+  // Until the first orders arrive, room a screen tall below the list keeps the footer out of
+  // sight, so the rows take the empty state's place without moving anything in view.
+  const { height: windowHeight } = useWindowDimensions();
+  const awaitingFirst = !orders.loaded && orders.data.length === 0;
 
   return (
     <Page refreshing={orders.running} onRefresh={orders.reload} noBottomInset>
@@ -132,6 +136,7 @@ export function Earn() {
           <ClaimLink inCard />
         </Card>
       )}
+      {awaitingFirst ? <View style={{ height: windowHeight }} testID="orders-room" /> : null}
 
       <SiteFooter />
     </Page>

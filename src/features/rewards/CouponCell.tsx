@@ -73,6 +73,28 @@ export function CouponCell({ coupon, balance, width, pictureSize, onPress }: Pro
   );
 }
 
+const HIDDEN = { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
+
+/**
+ * A cell's stand-in while the shop's first answer is out: the cell's box, its picture and its
+ * lines at their own sizes, so the coupons take its place without moving anything.
+ */
+export function CouponCellSkeleton({ width, pictureSize }: Pick<Props, 'width' | 'pictureSize'>) {
+  return (
+    <View style={[styles.cell, { width }]} testID="coupon-skeleton" {...HIDDEN}>
+      <View style={[styles.picture, styles.bone, { width: pictureSize, height: pictureSize, borderRadius: radius.md }]} />
+      <View style={[styles.bone, styles.brandBone]} />
+      <View style={styles.nameBone}>
+        <View style={[styles.bone, styles.lineBone]} />
+      </View>
+      <View style={styles.foot}>
+        <View style={[styles.bone, styles.priceBone]} />
+        <View style={[styles.bone, styles.pillBone]} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   cell: {
     backgroundColor: colors.surface,
@@ -108,4 +130,11 @@ const styles = StyleSheet.create({
   pillText: { fontSize: textSize.small, fontWeight: 600, color: colors.onSolid },
   greyPill: { backgroundColor: colors.neutralFill },
   greyText: { color: colors.textDim },
+  // The skeleton's blocks, each the height of the line it stands for.
+  bone: { backgroundColor: colors.surfaceDim, borderRadius: radius.sm },
+  brandBone: { width: '50%', height: 12, marginVertical: 2.5 },
+  nameBone: { minHeight: 36, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  lineBone: { width: '80%', height: 13 },
+  priceBone: { width: 48, height: 14, marginVertical: 2 },
+  pillBone: { width: 56, height: 20, borderRadius: radius.pill },
 });

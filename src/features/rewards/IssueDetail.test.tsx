@@ -11,7 +11,7 @@ import { IssueDetail } from '@/features/rewards/IssueDetail';
 import { PAST, issue } from '@/test/issueFixture';
 import { barsDrawn, paint, readCode128 } from '@/test/barcodeReader';
 import { scriptFetch } from '@/test/fetchScript';
-import { failPicture, pictureUris } from '@/test/pictures';
+import { failPicture, pictureUris, pictures } from '@/test/pictures';
 import { colors } from '@/ui/theme';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
@@ -71,11 +71,12 @@ describe('coupon detail', () => {
     expect(Brightness.setBrightnessAsync).not.toHaveBeenCalled();
   });
 
-  test('the barcode: in its 200-high box on white while loading, named for screen readers; a failed picture is drawn on the device from the number', async () => {
+  test('the barcode: asked for first, in its 200-high box on white while loading, named for screen readers; a failed picture is drawn on the device from the number', async () => {
     scriptFetch().on('GET', '/api/me/issues/i1', { body: { issue: issue() } });
     renderRouter(routes, { initialUrl: '/issue/i1' });
     await screen.findByText('9999-0000');
     expect(pictureUris()).toEqual(['http://localhost:4000/media/barcode.png']);
+    expect(pictures()[0].props.priority).toBe('high');
     const barcode = screen.getByRole('image', { name: '쿠폰 바코드' });
     expect(barcode).toHaveStyle({ width: '100%', height: 200, backgroundColor: '#FFFFFF' });
     failPicture();

@@ -139,6 +139,7 @@ function IssueOf({ id }: { id: string }) {
             style={[styles.picture, !usable && styles.pictureDim]}
             placeholderColor={colors.surface}
             label="쿠폰 바코드"
+            priority="high"
             testID="coupon-barcode"
             fallback={
               // Without the picture (no signal, or it failed) the same barcode is drawn from the number.

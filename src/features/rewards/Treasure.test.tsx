@@ -1,11 +1,12 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { setToken } from '@/core/api';
 import type { Coupon, Issue } from '@/core/wire';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { SessionProvider, useSession } from '@/core/session';
+import { couponGrid, gridWidthOf } from '@/domain/coupons';
 import { Treasure } from '@/features/rewards/Treasure';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
@@ -94,6 +95,31 @@ beforeEach(() => {
 });
 
 describe('shop', () => {
+  test('until the first answer, the grid holds a screen of stand-ins at the cells\' size, and no empty state', async () => {
+    const coupons = deferred<{ body: unknown }>();
+    scriptFetch()
+      .on('POST', /collector/, { body: {} })
+      .on('GET', '/api/support/notices', { body: { items: [] } })
+      .on('GET', '/api/app/config', { body: {} })
+      .on('GET', '/api/me', { body: { user: member(100) } })
+      .on('GET', '/api/coupons', () => coupons.promise);
+    renderRouter(routes, { initialUrl: '/treasure' });
+    const window = Dimensions.get('window');
+    const grid = couponGrid(gridWidthOf(0, window.width));
+    await screen.findByText('100개');
+    const standIns = screen.getAllByTestId('coupon-skeleton', { includeHiddenElements: true });
+    expect(standIns).toHaveLength(grid.columns * 3);
+    for (const cell of standIns) expect(StyleSheet.flatten(cell.props.style)).toMatchObject({ width: grid.cellWidth });
+    expect(StyleSheet.flatten(screen.getByTestId('coupon-grid').props.style)).toMatchObject({ minHeight: window.height });
+    expect(screen.queryByText('준비 중인 쿠폰이 없어요')).toBeNull();
+
+    await act(async () => coupons.resolve({ body: { items: [coupon()] } }));
+    const cell = await screen.findByTestId('coupon-c1');
+    expect(StyleSheet.flatten(cell.props.style)).toMatchObject({ width: grid.cellWidth });
+    expect(screen.queryAllByTestId('coupon-skeleton', { includeHiddenElements: true })).toHaveLength(0);
+    expect(StyleSheet.flatten(screen.getByTestId('coupon-grid').props.style).minHeight).toBeUndefined();
+  });
+
   test('negative balance: counters, warning, locked cell with its shortfall', async () => {
     service(-50, [coupon(), coupon({ id: 'c2', name: '준비 쿠폰', ready: false, requiredKeys: 10 })]);
     renderRouter(routes, { initialUrl: '/treasure' });

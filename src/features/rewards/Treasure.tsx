@@ -16,7 +16,7 @@ import {
   gridWidthOf,
   type CouponChip,
 } from '@/domain/coupons';
-import { CouponCell } from '@/features/rewards/CouponCell';
+import { CouponCell, CouponCellSkeleton } from '@/features/rewards/CouponCell';
 import { ExchangeSheet } from '@/features/rewards/ExchangeSheet';
 import { issueHref } from '@/features/rewards/issueHref';
 import { TreasureChest } from '@/features/rewards/TreasureChest';
@@ -36,6 +36,7 @@ import { useLoad } from '@/ui/useLoad';
 
 const NO_COUPONS: Coupon[] = [];
 const loadCoupons = () => fetchCoupons();
+const SKELETON_ROWS = 3;
 
 /** The coupon shop: what the member's Keys buy, and the exchange sheet. */
 export function Treasure() {
@@ -47,12 +48,15 @@ export function Treasure() {
     data: coupons,
     error,
     running: loading,
+    loaded,
     answered,
     reload,
   } = useLoad(loadCoupons, NO_COUPONS, 'focus', { beside: refresh, endOnFailure: true });
+  // Until the first answer (or the first load's end), the grid holds stand-ins of its cells.
+  const waiting = !answered && !loaded;
   const [chip, setChip] = useState<CouponChip>('전체');
   const [measured, onGridLayout] = useLayoutWidth({ keepWhenHidden: true });
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const exchange = useExchange(refresh);
   const { open } = exchange;
   useCouponParam(coupons, open);
@@ -123,7 +127,14 @@ export function Treasure() {
 
         <ErrorText message={error} onRetry={reload} />
 
-        <View style={styles.grid} onLayout={onGridLayout} testID="coupon-grid">
+        {/* Until the first answer, cells' stand-ins a screen tall: the coupons replace them without
+            moving the footer into sight and out again. */}
+        <View style={[styles.grid, waiting && { minHeight: windowHeight }]} onLayout={onGridLayout} testID="coupon-grid">
+          {waiting
+            ? Array.from({ length: grid.columns * SKELETON_ROWS }, (_, i) => (
+                <CouponCellSkeleton key={i} width={grid.cellWidth} pictureSize={grid.pictureSize} />
+              ))
+            : null}
           {shown.map((coupon) => (
             <CouponCell
               key={coupon.id}
