@@ -1,9 +1,16 @@
+import type { FastifyReply } from 'fastify';
+
+import { servicePagePolicy } from '../policy';
 import { escapeHtml } from '../util';
 
 export { escapeHtml as h };
 
-/** One simple, phone-sized page. `body` is HTML that the caller has already escaped. */
-export function page(title: string, body: string): string {
+/**
+ * One simple, phone-sized page. `body` is HTML that the caller has already escaped; `script`, the
+ * page's own script, runs after it (no handler attributes: the page's policy allows only its
+ * inline scripts, by their hashes).
+ */
+export function page(title: string, body: string, script?: string): string {
   return `<!doctype html>
 <html lang="ko">
 <head>
@@ -34,6 +41,20 @@ export function page(title: string, body: string): string {
 </head>
 <body><main>
 ${body}
-</main></body>
+</main>${script ? `\n<script>${script}</script>` : ''}</body>
 </html>`;
+}
+
+export interface SendOptions {
+  /** Where the page's form may send the browser besides this service (the bridge's return link). */
+  formTargets?: string[];
+  /** Not kept by the browser or any cache: the page shows verification ids, click ids or a member's name. */
+  noStore?: boolean;
+}
+
+/** Sends a page with its policy: its own inline script and style, framed by no other page. */
+export function sendPage(reply: FastifyReply, status: number, html: string, options: SendOptions = {}) {
+  reply.header('content-security-policy', servicePagePolicy(html, options.formTargets));
+  if (options.noStore) reply.header('cache-control', 'no-store');
+  return reply.code(status).type('text/html; charset=utf-8').send(html);
 }
