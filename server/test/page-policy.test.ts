@@ -139,13 +139,13 @@ describe('the web build', () => {
   });
 
   test('a page built again in place gets the policy of its new scripts', async () => {
-    const next = LOGIN.replace('loginBoot();', 'loginBoot(2);');
+    const next = LOGIN.replace('loginBoot();', 'loginBoat();');
     writeBuilt('login.html', next);
-    // A new build within the same millisecond and of the same size is still told apart by its time.
+    // Of the same size as before: the file is told apart by its time, as a later build's is.
     const later = new Date(Date.now() + 5000);
     fs.utimesSync(path.join(web, 'login.html'), later, later);
     const res = await call(h.app, 'GET', '/login', { headers: { 'accept-encoding': 'br' } });
-    assert.deepEqual(directives(res.headers['content-security-policy']).get('script-src'), ["'self'", sha256('loginBoot(2);')]);
+    assert.deepEqual(directives(res.headers['content-security-policy']).get('script-src'), ["'self'", sha256('loginBoat();')]);
   });
 
   test('scripts and other files of the build carry no page policy', async () => {
