@@ -44,6 +44,12 @@ function adversarial(length: number): string {
       'vid=&click==',
       '/barcodes/',
       "{ name: '",
+      // the log's own passes: the scheme word in any case, escaped blanks, deep carried quotes, bare secrets
+      'bearer ',
+      'BEARER \\\\t',
+      '\\'.repeat(700) + '"code' + '\\'.repeat(7) + '":',
+      'x_code=',
+      'token: ',
     ],
     length,
   );

@@ -102,9 +102,44 @@ test.describe('stub mode', () => {
     await done.click();
 
     await expectHomeTab(page);
+    // A browser has no Android ID: its install id, kept in the device store, goes as the device id.
+    const installId = await page.evaluate(() => window.localStorage.getItem('mavo.installId'));
+    expect(installId).toMatch(/^web-[0-9a-f]{32}$/);
     expect(signups).toHaveLength(1);
-    expect(signups[0].body).toEqual({ verificationId: expect.any(String), agreeTerms: true, agreePrivacy: true, referralCode: code, deviceId: null });
+    expect(signups[0].body).toEqual({ verificationId: expect.any(String), agreeTerms: true, agreePrivacy: true, referralCode: code, deviceId: installId });
     expect(await page.evaluate(() => window.localStorage.getItem('mavo.ref'))).toBe('');
+
+    // The invitation counts: the inviter, signed in on this browser, sees the friend waiting for a purchase.
+    const info = await service<{ stats: { invited: number }; friends: { name: string; status: string }[] }>('GET', '/api/me/referral', undefined, inviter.token);
+    expect(info.stats.invited).toBe(1);
+    expect(info.friends).toEqual([expect.objectContaining({ name: '이*규', status: 'PENDING' })]);
+    await page.evaluate((token) => window.localStorage.setItem('mavo.session', token), inviter.token);
+    await page.goto('/referral');
+    await expect(page.getByText('이*규', { exact: true })).toBeVisible();
+  });
+
+  test('a second sign-up from the same browser sends the same install id and earns no second reward', async ({ page }) => {
+    const inviter = await newMember('김두번');
+    const { code } = await service<{ code: string }>('GET', '/api/me/referral', undefined, inviter.token);
+    const signups = record(page, '/api/auth/signup');
+    for (const name of ['이첫째', '박둘째']) {
+      await page.goto(`/signup?ref=${code}`);
+      await stubIdentity(page, name, freshPhone());
+      await textbox(page, '인증번호').fill(STUB_CODE);
+      await button(page, '인증 확인').click();
+      await expect(textbox(page, '추천인 코드 (선택)')).toHaveValue(code);
+      await page.getByRole('checkbox', { name: '이용약관 동의 (필수)' }).click();
+      await page.getByRole('checkbox', { name: '개인정보 수집·이용 동의 (필수)' }).click();
+      await button(page, '가입 완료').click();
+      await expectHomeTab(page);
+      // Signed out on this browser; the install id stays, as an Android ID stays on a phone.
+      await page.evaluate(() => window.localStorage.removeItem('mavo.session'));
+    }
+    const installId = await page.evaluate(() => window.localStorage.getItem('mavo.installId'));
+    expect(signups.map((s) => (s.body as { deviceId: unknown }).deviceId)).toEqual([installId, installId]);
+    // The same device signing up again is no new friend.
+    const info = await service<{ stats: { invited: number }; friends: { name: string }[] }>('GET', '/api/me/referral', undefined, inviter.token);
+    expect(info.friends.map((f) => f.name)).toEqual(['이*째']);
   });
 
   test('an existing member signs in with the same phone, name and birth date, without the terms step', async ({ page }) => {

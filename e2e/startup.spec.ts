@@ -283,3 +283,34 @@ test('a member’s start opens on the splash screen before any script has run; i
     await guest.close();
   }
 });
+
+/** Every content policy violation the page reports, from before its first script on. */
+async function watchPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    window.addEventListener(
+      'securitypolicyviolation',
+      (event) => seen.push(`${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`),
+      true,
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+}
+
+for (const who of ['guest', 'member'] as const) {
+  test(`the page's policy holds on a ${who}'s start: its own scripts run and nothing is refused`, async ({ page }) => {
+    if (who === 'member') await signedIn(page);
+    const violations = await watchPolicyViolations(page);
+    const response = await page.goto('/');
+    const policy = response?.headers()['content-security-policy'] ?? '';
+    // The policy is on, and lets no inline script run but the page's own.
+    expect(policy).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')+;/);
+    expect(policy).toContain("frame-ancestors 'none'");
+    if (who === 'member') await expect(page.getByTestId('deal-grid')).toBeVisible();
+    else await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible();
+    // Fonts, pictures and the late loads of the start have come in.
+    await page.waitForLoadState('networkidle');
+    expect(await violations()).toEqual([]);
+  });
+}

@@ -121,15 +121,24 @@ export async function untilReal<T>(
   throw new Error(`${method} ${path}: no real answer from the chaos service in 60 tries (last: ${last})`);
 }
 
-/** Sends every API request of the page to the chaos service; a dropped answer is a reset connection. */
+/**
+ * Sends every API request of the page to the chaos service; a dropped answer is a reset connection.
+ * The chaos service stands in for the page's own: the addresses in its answers (deal and barcode
+ * pictures, tracked links) are told with the page's origin, as the service that served the page
+ * would name them and as the page's policy allows, and barcode pictures, which only the chaos
+ * service knows, are fetched from it.
+ */
 export async function routeApiTo(page: Page, chaos: ChaosService): Promise<void> {
-  await page.route(`${BASE}/api/**`, async (route: Route) => {
+  const forward = async (route: Route, retell: boolean) => {
     const url = chaos.base + route.request().url().slice(BASE.length);
     try {
       const response = await route.fetch({ url, timeout: 15_000 });
-      await route.fulfill({ response });
+      if (!retell) return await route.fulfill({ response });
+      await route.fulfill({ response, body: (await response.text()).split(chaos.base).join(BASE) });
     } catch {
       await route.abort('connectionreset').catch(() => undefined);
     }
-  });
+  };
+  await page.route(`${BASE}/api/**`, (route) => forward(route, true));
+  await page.route(`${BASE}/barcodes/**`, (route) => forward(route, false));
 }

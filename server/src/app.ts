@@ -21,7 +21,7 @@ import { shopPages } from './pages/shop';
 import { adminRoutes } from './routes/admin';
 import { apiRoutes } from './routes/api';
 import { DEMO, seed } from './seed';
-import { DEFAULT_POLICY, DEFAULT_SETTINGS, SettingsError, unsafeSettings, type Settings } from './settings';
+import { appSources, DEFAULT_POLICY, DEFAULT_SETTINGS, SettingsError, unsafeSettings, type Settings } from './settings';
 import { startSweeping, SWEEP_EVERY_MS } from './sweep';
 import { REVALIDATE, webStaticOptions } from './web';
 import { refuseMalformedText } from './wellformed';
@@ -168,7 +168,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<MavoServe
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
   const notBuilt = 'MAVO web app is not built yet. Run "npm run build:web" (or "npm start") first, then restart the service.\n';
   if (hasWeb) {
-    await app.register(fastifyStatic, webStaticOptions(webDir));
+    await app.register(fastifyStatic, webStaticOptions(webDir, appSources(settings)));
   } else {
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send(notBuilt));
   }

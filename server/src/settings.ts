@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { ReferralPolicy } from '@/core/wire';
 
 import { HASH_SECRET_MIN, hashSecretFile } from './hashing';
+import { sourceOf, type AppSources } from './policy';
 import { newToken } from './util';
 
 /** Everything the service can be told from outside. Each has a development default. */
@@ -27,6 +28,10 @@ export interface Settings {
   loginFailuresPerAddress: number;
   /** Key of the hashes kept of phone numbers and device ids; empty: the one kept beside the database. */
   hashSecret: string;
+  /** The service address the web build was made for (MAVO_API_BASE); empty: the page's own origin. */
+  apiBase: string;
+  /** The collector the web build reports to (MAVO_ARTIFACTS_URL); empty: the service's own. */
+  artifactsUrl: string;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -48,6 +53,8 @@ export const DEFAULT_SETTINGS: Settings = {
   verifyStartsPerAddress: 30,
   loginFailuresPerAddress: 30,
   hashSecret: '',
+  apiBase: '',
+  artifactsUrl: '',
 };
 
 /** The referral programme as it runs unless a caller overrides it. */
@@ -116,7 +123,22 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[] 
     loginFailuresPerAddress: count('MAVO_LOGIN_FAILURES_PER_ADDRESS', DEFAULT_SETTINGS.loginFailuresPerAddress),
     // Kept as given, like a password.
     hashSecret: env.MAVO_HASH_SECRET && env.MAVO_HASH_SECRET.trim() !== '' ? env.MAVO_HASH_SECRET : '',
+    // Read as the web build reads them (app.config.ts), so the pages' policy lets the app reach them.
+    apiBase: pick('MAVO_API_BASE', ''),
+    artifactsUrl: pick('MAVO_ARTIFACTS_URL', ''),
   };
+}
+
+/**
+ * The addresses the web build talks to beside the origin it is loaded from: the service it was
+ * built for and its collector (by default the service's own), and the pictures the service sends.
+ */
+export function appSources(settings: Pick<Settings, 'apiBase' | 'artifactsUrl'>): AppSources {
+  const origin = (address: string) => (address ? sourceOf(address) : undefined);
+  const api = origin(settings.apiBase);
+  const collector = origin(settings.artifactsUrl) ?? api;
+  const web = (source: string | undefined): source is string => !!source && /^https?:/.test(source);
+  return { connect: [...new Set([api, collector].filter(web))], images: [api].filter(web) };
 }
 
 /** Settings the service cannot run with; the message says which and what to do. */
@@ -184,6 +206,8 @@ export function startupSettings(env: NodeJS.ProcessEnv, argv: readonly string[] 
     ['MAVO_LOGIN_FAILURES_PER_ADDRESS', String(settings.loginFailuresPerAddress)],
     // Where the generated secret is, never the secret itself.
     ['MAVO_HASH_SECRET', settings.hashSecret !== '' ? '(set by MAVO_HASH_SECRET)' : `kept in ${hashSecretFile(settings.dbPath)}`],
+    ['MAVO_API_BASE', settings.apiBase || '(the web page\'s own origin)'],
+    ['MAVO_ARTIFACTS_URL', settings.artifactsUrl || '(the service\'s own collector)'],
   ];
   return { settings, lines, shown };
 }

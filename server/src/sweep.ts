@@ -1,5 +1,6 @@
 // Rows that outlive their use are taken away: the personal fields of verifications that can no
-// longer be used, whole verifications well past their windows, and login failures past theirs.
+// longer be used, whole verifications well past their windows, login failures past theirs, and
+// sessions that have run out.
 // Runs at start and then on a timer that does not keep the process alive.
 
 import { tx, type Ctx } from './context';
@@ -14,6 +15,8 @@ export interface SweepResult {
   /** Verification rows removed. */
   removed: number;
   loginFailures: number;
+  /** Sessions past their end, which no request can use any more. */
+  sessions: number;
 }
 
 // Spent, dead, or past the window it is still waiting in.
@@ -29,7 +32,8 @@ export function sweep(ctx: Ctx): SweepResult {
       .run(params).changes;
     const removed = ctx.db.prepare('DELETE FROM verifications WHERE created_at < @before').run({ before: params.before }).changes;
     const loginFailures = ctx.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - LOGIN_WINDOW_MS).changes;
-    return { forgotten, removed, loginFailures };
+    const sessions = ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
+    return { forgotten, removed, loginFailures, sessions };
   });
 }
 

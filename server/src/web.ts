@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import type { FastifyStaticOptions } from '@fastify/static';
 
+import { appPagePolicies, type AppSources } from './policy';
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
@@ -25,9 +27,13 @@ export function cacheControlFor(filePath: string): string {
   return REVALIDATE;
 }
 
-/** Options of @fastify/static for the build in `webDir`; `sendFile` (the app-route fallback) follows them too. */
-export function webStaticOptions(webDir: string): FastifyStaticOptions {
+/**
+ * Options of @fastify/static for the build in `webDir`; `sendFile` (the app-route fallback) follows
+ * them too. `sources` are the addresses the build talks to beside its own origin.
+ */
+export function webStaticOptions(webDir: string, sources?: AppSources): FastifyStaticOptions {
   const root = path.resolve(webDir);
+  const policyOf = appPagePolicies(sources ?? { connect: [], images: [] });
   return {
     root,
     prefix: '/',
@@ -40,6 +46,9 @@ export function webStaticOptions(webDir: string): FastifyStaticOptions {
     cacheControl: false,
     setHeaders(reply, sentPath) {
       reply.header('cache-control', cacheControlFor(path.relative(root, sentPath)));
+      // A page's policy comes from its own text: the compressed copies hold the same page.
+      const plain = sentPath.replace(ENCODED, '');
+      if (plain.endsWith('.html')) reply.header('content-security-policy', policyOf(plain));
     },
   };
 }

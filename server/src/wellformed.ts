@@ -59,6 +59,9 @@ export function refuseMalformedText(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, body, done) => {
     const bytes = body as Buffer;
+    // A DELETE names its target in the address: clients that label every request as JSON send it
+    // with the type and no body, and a sign-out must not fail over that.
+    if (bytes.length === 0 && req.method === 'DELETE') return done(null, undefined);
     const api = isApi(req);
     if (api && !isUtf8(bytes)) return done(malformed(), undefined);
     parseJson(req, bytes.toString('utf8'), (err, value) => {

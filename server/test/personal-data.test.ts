@@ -127,6 +127,24 @@ describe('verifications keep personal data only while they can be used', () => {
   });
 });
 
+test('sessions that have run out are swept; live ones stay', async () => {
+  const own = await start();
+  try {
+    const sessions = () => own.app.ctx.db.prepare('SELECT token_hash FROM sessions').all().length;
+    const old = await newMember(own.app, { name: '지난세션', phone: phone() });
+    own.clock.t += 20 * 24 * 60 * MINUTE;
+    const fresh = await newMember(own.app, { name: '새세션', phone: phone() });
+    const before1 = sessions();
+    own.clock.t += 10 * 24 * 60 * MINUTE + 1;
+    assert.equal((await call(own.app, 'GET', '/api/me', { token: old.token })).status, 401);
+    sweep(own.app.ctx);
+    assert.equal(sessions(), before1 - 1);
+    assert.equal((await call(own.app, 'GET', '/api/me', { token: fresh.token })).status, 200);
+  } finally {
+    await own.close();
+  }
+});
+
 test('the provider stand-in’s transactions lose the identity at confirmation and go when it is spent', async () => {
   const x = await start({ settings: { identityProvider: 'portone' } });
   try {

@@ -38,30 +38,73 @@ const carrierText = fc
   )
   .map(([before, carry, token, after]) => `${before} ${carry(token)} ${after}`);
 
+// Secrets without quotes, as they stand in query strings, key=value lines and inspected records.
+const bareSecret = fc.array(fc.constantFrom('Ж', 'Щ', 'Ю', 'a', 'Z', '0', '.', '_', '-', '%', '+', '/'), { maxLength: 16 }).map((chars) => `Ж${chars.join('')}`);
+const bareSecretText = fc
+  .tuple(
+    plainText,
+    fc.constantFrom(...SECRET_KEYS),
+    fc.constantFrom(
+      (k: string, t: string) => `https://mavo.kr/x?${k}=${t}&page=2`,
+      (k: string, t: string) => `/api/x?a=1&${k}=${t}#top`,
+      (k: string, t: string) => `${k}=${t} next`,
+      (k: string, t: string) => `${k}: ${t}, more`,
+      (k: string, t: string) => `{ ${k}: '${t}' }`,
+    ),
+    bareSecret,
+    plainText,
+  )
+  .map(([before, key, carry, token, after]) => `${before} ${carry(key, token)} ${after}`);
+// Bearer tokens after the scheme word in any case, with the characters of token68.
+const bearerText = fc
+  .tuple(
+    plainText,
+    fc.constantFrom('Bearer', 'bearer', 'BEARER', 'beaRer'),
+    fc.constantFrom(' ', '  ', '\t'),
+    // A token is made of token68 characters only, so its markers are "QX" at its start and "XQ" at
+    // its end: no other generated text holds either.
+    fc.array(fc.constantFrom('a', 'Z', '0', '.', '_', '-', '~', '+', '/'), { maxLength: 20 }).map((chars) => `QX${chars.join('')}XQ`),
+    fc.constantFrom('', '=', '=='),
+    plainText,
+  )
+  .map(([before, word, space, token, padding, after]) => `${before} authorization: ${word}${space}${token}${padding} ${after}`);
+
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-const json: fc.Arbitrary<Json> = fc.letrec<{ node: Json }>((tie) => ({
-  node: fc.oneof(
-    { depthSize: 'small', withCrossShrink: true },
-    plainText,
-    carrierText,
-    fc.integer(),
-    fc.constant(null),
-    fc.array(tie('node'), { maxLength: 4 }),
-    fc
-      .array(
-        fc.oneof(
-          fc.tuple(fc.constantFrom(...SECRET_KEYS), secretValue),
-          fc.tuple(fc.constantFrom(...PRIVATE_KEYS), fc.oneof(privateValue, privateToken)),
-          fc.tuple(fc.constantFrom(...PLAIN_KEYS), tie('node')),
-        ),
-        { maxLength: 5 },
-      )
-      .map((pairs) => Object.fromEntries(pairs) as Json),
-  ),
-})).node;
+/**
+ * JSON values holding secrets and private values at every depth. `loose` adds what only the log's
+ * full masking reads: secrets without quotes, bearer tokens in any case, and JSON carried as a
+ * string inside JSON, as deep as the generator goes.
+ */
+function jsonValues(loose: boolean): fc.Arbitrary<Json> {
+  return fc.letrec<{ node: Json }>((tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      plainText,
+      carrierText,
+      ...(loose ? [bareSecretText, bearerText, tie('node').map((inner) => JSON.stringify(inner))] : []),
+      fc.integer(),
+      fc.constant(null),
+      fc.array(tie('node'), { maxLength: 4 }),
+      fc
+        .array(
+          fc.oneof(
+            fc.tuple(fc.constantFrom(...SECRET_KEYS), secretValue),
+            fc.tuple(fc.constantFrom(...PRIVATE_KEYS), fc.oneof(privateValue, privateToken)),
+            fc.tuple(fc.constantFrom(...PLAIN_KEYS), tie('node')),
+          ),
+          { maxLength: 5 },
+        )
+        .map((pairs) => Object.fromEntries(pairs) as Json),
+    ),
+  })).node;
+}
 
-const leakedSecret = (text: string) => /[ЖЩЮЯ]/.test(text);
+/** What the secret masking alone reads: quoted values and "Bearer" as written. */
+const quotedJson = jsonValues(false);
+const json = jsonValues(true);
+
+const leakedSecret = (text: string) => /[ЖЩЮЯ]|QX|XQ/.test(text);
 const leakedPrivate = (text: string) => /[ΩΨΦΛ]/.test(text);
 const leaked = (text: string) => leakedSecret(text) || leakedPrivate(text);
 
@@ -74,7 +117,7 @@ describe('no secret survives masking', () => {
 
   test('JSON texts with secrets at every depth and position', () => {
     fc.assert(
-      fc.property(json, fc.constantFrom(0, 2), (value, indent) => {
+      fc.property(quotedJson, fc.constantFrom(0, 2), (value, indent) => {
         expect(leakedSecret(redact(JSON.stringify(value, null, indent)))).toBe(false);
       }),
       { numRuns: 400 },
@@ -99,10 +142,30 @@ describe('no secret survives masking', () => {
     );
   });
 
+  test('JSON carried two and three times as a string inside JSON', () => {
+    fc.assert(
+      fc.property(json, fc.integer({ min: 2, max: 3 }), (value, times) => {
+        let text = JSON.stringify(value);
+        for (let i = 0; i < times; i++) text = JSON.stringify({ message: 'bad answer', body: text });
+        expect(leaked(maskForLog(text))).toBe(false);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test('free text with unquoted secrets and bearer tokens in any case', () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(bareSecretText, bearerText, carrierText), { minLength: 1, maxLength: 5 }), (lines) => {
+        expect(leaked(maskForLog(lines.join('\n')))).toBe(false);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   test('a request log line cut anywhere, masked before the cut', () => {
     fc.assert(
-      fc.property(json, fc.nat(600), (value, cut) => {
-        const line = redact(JSON.stringify({ wrap: value, password: 'ЖЖЖЯ' })).slice(0, cut);
+      fc.property(quotedJson, json, fc.nat(600), (quoted, value, cut) => {
+        const line = redact(JSON.stringify({ wrap: quoted, password: 'ЖЖЖЯ' })).slice(0, cut);
         expect(leakedSecret(line)).toBe(false);
         const masked = cutText(maskForLog(JSON.stringify({ wrap: value, pinNo: 'ΩΩΛ' })), cut);
         expect(leaked(masked)).toBe(false);

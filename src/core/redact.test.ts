@@ -87,6 +87,45 @@ describe('maskPrivate', () => {
     );
   });
 
+  test.each([
+    ['a lower-case bearer token', 'authorization: bearer ab.C-d_9 rest', 'authorization: bearer [redacted] rest'],
+    ['an upper-case one', 'Authorization: BEARER abc', 'Authorization: BEARER [redacted]'],
+    ['a token with padding and base64 letters, whole', 'Bearer ab+c/d~e==; next', 'Bearer [redacted]; next'],
+    ['a word that only ends in bearer stays', 'cupbearer abc', 'cupbearer abc'],
+    ['a bearer token after an escaped tab in a JSON text', '{"h":"bearer\\tabc"}', '{"h":"bearer\\t[redacted]"}'],
+    ['a bare token in a query', 'GET /x?token=abc.def&page=2', 'GET /x?token=[redacted]&page=2'],
+    ['a bare password', 'login password=hunter2 ok', 'login password=[redacted] ok'],
+    ['a bare code, and one with a blank after the colon', 'code=123456, code: 654321', 'code=[redacted], code: [redacted]'],
+    ['a key that ends in a secret word', 'accessToken=xyz&referralCode=AB12', 'accessToken=[redacted]&referralCode=[redacted]'],
+    ['a number value of a secret key', '{"code":123456,"x":1}', '{"code":[redacted],"x":1}'],
+    ['an inspected record', "{ token: 'abc', secret: 42 }", "{ token: '[redacted]', secret: [redacted] }"],
+    ['a bearer token as a bare value', 'token=bearer abc', 'token=[redacted] [redacted]'],
+    ['null and letters after the word stay', 'code=null&tokens=3&codeName=x', 'code=null&tokens=3&codeName=x'],
+  ])('maskForLog: %s', (_name, input, expected) => {
+    expect(maskForLog(input)).toBe(expected);
+  });
+
+  // Each level of JSON carried inside a JSON string doubles the backslashes before a quote and
+  // adds one; the masked text stays JSON at every level.
+  const INNER = { pinNo: '99 88', password: 'pw"x\\', name: 'a"b\\c', code: '123456', token: 'ey.J', x: 1, note: 'plain' };
+  const MASKED = { pinNo: '[redacted]', password: '[redacted]', name: '[redacted]', code: '[redacted]', token: '[redacted]', x: 1, note: 'plain' };
+  test.each([0, 1, 2, 3, 4])('maskForLog: JSON carried %i times inside JSON strings', (depth) => {
+    let text = JSON.stringify(INNER);
+    for (let i = 0; i < depth; i++) text = JSON.stringify({ wrap: text, level: i });
+    let value: unknown = JSON.parse(maskForLog(text));
+    for (let i = depth - 1; i >= 0; i--) {
+      expect((value as { level: number }).level).toBe(i);
+      value = JSON.parse((value as { wrap: string }).wrap);
+    }
+    expect(value).toEqual(MASKED);
+  });
+
+  test('maskForLog: a carried value whose outer text closes early is masked up to there', () => {
+    const inner = JSON.stringify({ phone: '01012345678', more: 'x' });
+    const cut = JSON.stringify({ wrap: JSON.stringify({ wrap: inner }) }).replace('345678', '3"}');
+    expect(maskForLog(cut)).not.toMatch(/0101|23/);
+  });
+
   test('adversarial input is handled in linear time', () => {
     const parts = ['"name":"', '\\'.repeat(5000), 'vid=', '\\"phone\\":\\"', ' '.repeat(3000) + ':', '/barcodes/', 'x'.repeat(4000) + '='];
     let evil = '';

@@ -36,22 +36,43 @@ function nextSeparator(text: string, from: number): number {
 }
 
 /**
- * Where the key before the separator at `at` ends: back over white space and an optional
- * quote, and with `escapedQuotes` over the backslash of an escaped quote (\") too; never
- * before `floor`, the end of the previous match.
+ * How deeply a quote preceded by `run` backslashes is nested: 0 for a plain quote (or one after an
+ * escaped backslash), 1 for \" (JSON carried in a JSON string), 2 for \\\" (carried twice), and so
+ * on. Each level doubles the backslashes before it and adds one, so the depth is the number of
+ * trailing one bits of the run's length.
  */
-function keyEndBefore(text: string, at: number, floor: number, escapedQuotes: boolean): { end: number; escaped: boolean } {
+function quoteDepth(run: number): number {
+  let depth = 0;
+  while (run & 1) {
+    depth++;
+    run >>>= 1;
+  }
+  return depth;
+}
+
+/** The backslashes a quote of this depth is written with. */
+function escapesOfDepth(depth: number): number {
+  return depth >= 31 ? 0x7fffffff : (1 << depth) - 1;
+}
+
+/**
+ * Where the key before the separator at `at` ends: back over white space and an optional
+ * quote, and with `escapedQuotes` over the backslashes of an escaped quote (\", \\\", ...) too;
+ * never before `floor`, the end of the previous match.
+ */
+function keyEndBefore(text: string, at: number, floor: number, escapedQuotes: boolean): number {
   let k = at;
-  let escaped = false;
   while (k > floor && isSpace(text.charCodeAt(k - 1))) k--;
   if (k > floor && text.charCodeAt(k - 1) === QUOTE) {
     k--;
-    if (escapedQuotes && k > floor && text.charCodeAt(k - 1) === BACKSLASH) {
-      k--;
-      escaped = true;
+    if (escapedQuotes) {
+      let run = 0;
+      while (k - run > floor && text.charCodeAt(k - run - 1) === BACKSLASH) run++;
+      // Backslashes beyond the quote's own escape belong to the key, which then ends in one.
+      k -= escapesOfDepth(quoteDepth(run));
     }
   }
-  return { end: k, escaped };
+  return k;
 }
 
 function isTokenChar(c: number): boolean {
@@ -95,7 +116,7 @@ function maskQuotedSecrets(text: string): string {
     i = nextSeparator(text, i);
     if (i < 0) break;
     // Backwards from the separator: white space, an optional quote, then the key's last word.
-    const k = keyEndBefore(text, i, matchEnd, false).end;
+    const k = keyEndBefore(text, i, matchEnd, false);
     if (!endsWithSecretWord(text, k, matchEnd)) {
       i++;
       continue;
@@ -235,48 +256,28 @@ function isLiteralAt(text: string, at: number): boolean {
 }
 
 /**
- * End (exclusive) of a value opened by a plain double quote at `open`: after its closing quote,
- * or at the end of the line when it has none (a cut line), so an unclosed value is masked too.
+ * End (exclusive) of a quoted value of the given depth whose opening quote ends just before
+ * `from`: after the closing quote of the same depth; where a quote of a shallower one closes the
+ * text it is carried in (a cut inner text); or at the end of the line when it has none (a cut
+ * line). So an unclosed value is masked too.
  */
-function quotedEnd(text: string, open: number): number {
+function quotedEnd(text: string, from: number, depth: number): number {
   const n = text.length;
-  let j = open + 1;
+  let j = from;
   while (j < n) {
     const d = text.charCodeAt(j);
-    if (d === BACKSLASH) {
-      j += 2;
+    if (d === BACKSLASH || d === QUOTE) {
+      const runStart = j;
+      while (j < n && text.charCodeAt(j) === BACKSLASH) j++;
+      if (j >= n) return n;
+      if (text.charCodeAt(j) !== QUOTE) continue; // an escape of something else
+      const at = quoteDepth(j - runStart);
+      if (at === depth) return j + 1;
+      if (at < depth) return j - escapesOfDepth(at);
+      j++;
       continue;
     }
-    if (d === QUOTE) return j + 1;
     if (isLineBreak(d)) return j;
-    j++;
-  }
-  return n;
-}
-
-/**
- * End (exclusive) of a value opened by an escaped quote (\") at `open`, as in a JSON text that
- * is itself a string of JSON: the next \" that is not itself escaped once more (\\\").
- */
-function escapedQuotedEnd(text: string, open: number): number {
-  const n = text.length;
-  let j = open + 2;
-  let innerEscape = false;
-  while (j < n) {
-    const d = text.charCodeAt(j);
-    if (d === BACKSLASH) {
-      const next = j + 1 < n ? text.charCodeAt(j + 1) : -1;
-      if (next === QUOTE) {
-        if (!innerEscape) return j + 2;
-        innerEscape = false;
-      } else {
-        innerEscape = next === BACKSLASH ? !innerEscape : false;
-      }
-      j += 2;
-      continue;
-    }
-    if (d === QUOTE || isLineBreak(d)) return j;
-    innerEscape = false;
     j++;
   }
   return n;
@@ -292,10 +293,10 @@ function maskPrivateValues(text: string): string {
     i = nextSeparator(text, i);
     if (i < 0) break;
     // Backwards: white space, an optional quote (plain or escaped), then the whole key.
-    const { end: k, escaped: escapedKey } = keyEndBefore(text, i, matchEnd, true);
-    // The secret keys too where they stand in JSON carried inside a JSON text, which the
-    // secret masking above does not read.
-    if (!isPrivateKeyBefore(text, k, matchEnd) && !(escapedKey && endsWithSecretWord(text, k, matchEnd))) {
+    const k = keyEndBefore(text, i, matchEnd, true);
+    // The secret keys too, wherever the secret masking above does not read them: in JSON carried
+    // inside a JSON text, and with a value that is not in double quotes (token=..., code: 123456).
+    if (!isPrivateKeyBefore(text, k, matchEnd) && !endsWithSecretWord(text, k, matchEnd)) {
       i++;
       continue;
     }
@@ -304,14 +305,16 @@ function maskPrivateValues(text: string): string {
     while (v < n && isSpace(text.charCodeAt(v)) && !isLineBreak(text.charCodeAt(v))) v++;
     if (v >= n) break;
     const first = text.charCodeAt(v);
+    let run = 0;
+    while (v + run < n && text.charCodeAt(v + run) === BACKSLASH) run++;
+    const depth = v + run < n && text.charCodeAt(v + run) === QUOTE ? quoteDepth(run) : -1;
     let end: number;
     let mask: string;
-    if (first === QUOTE) {
-      end = quotedEnd(text, v);
-      mask = `"${REDACTED}"`;
-    } else if (first === BACKSLASH && v + 1 < n && text.charCodeAt(v + 1) === QUOTE) {
-      end = escapedQuotedEnd(text, v);
-      mask = `\\"${REDACTED}\\"`;
+    if (depth >= 0 && escapesOfDepth(depth) === run) {
+      // A quoted value, plain or as deep inside carried JSON texts as its quote says.
+      end = quotedEnd(text, v + run + 1, depth);
+      const quote = `${'\\'.repeat(run)}"`;
+      mask = `${quote}${REDACTED}${quote}`;
     } else if (first === APOSTROPHE) {
       // An inspected record in an error message: { name: 'value' }
       end = v + 1;
@@ -371,7 +374,71 @@ export function maskPrivate(text: string): string {
   return maskCapabilityPaths(maskPrivateValues(String(text)));
 }
 
-/** Everything a log line or report gets: the secret masking, then the private one. */
+// A bearer credential's characters (token68): what a server may hand out, beyond the run above.
+function isCredentialChar(c: number): boolean {
+  return isTokenChar(c) || c === 0x7e || c === 0x2b || c === 0x2f; // ~ + /
+}
+
+/**
+ * The scheme word is case-insensitive on the wire, so "bearer", "BEARER" and the like carry a
+ * token as well as "Bearer" does; the credential may end in "=" padding. The word must start a
+ * word of its own ("cupbearer" is none).
+ */
+const BEARER_ANY_CASE = /bearer/gi;
+const ESCAPED_SPACE = new Set([0x74, 0x6e, 0x72, 0x66]); // t n r f
+
+/** Past white space, also where it is written as a JSON escape (\t, or \\t in a carried text). */
+function afterSpace(text: string, from: number): number {
+  const n = text.length;
+  let j = from;
+  while (j < n) {
+    if (isSpace(text.charCodeAt(j))) {
+      j++;
+      continue;
+    }
+    let k = j;
+    while (k < n && text.charCodeAt(k) === BACKSLASH) k++;
+    if (k === j || k >= n || !ESCAPED_SPACE.has(text.charCodeAt(k))) break;
+    j = k + 1;
+  }
+  return j;
+}
+
+function maskBearerAnyCase(text: string): string {
+  const n = text.length;
+  let out = '';
+  let copied = 0;
+  const find = (from: number) => {
+    BEARER_ANY_CASE.lastIndex = from;
+    return BEARER_ANY_CASE.exec(text)?.index ?? -1;
+  };
+  let i = find(0);
+  while (i >= 0) {
+    let next = i + 1;
+    if (i === 0 || !isKeyChar(text.charCodeAt(i - 1))) {
+      let j = i + 6;
+      const spaceStart = j;
+      j = afterSpace(text, j);
+      const runStart = j;
+      while (j < n && isCredentialChar(text.charCodeAt(j))) j++;
+      if (j > runStart) while (j < n && text.charCodeAt(j) === EQUALS) j++;
+      if (runStart > spaceStart && j > runStart) {
+        out += text.slice(copied, runStart) + REDACTED;
+        copied = j;
+        next = j;
+      }
+    }
+    i = find(next);
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+/**
+ * Everything a log line or report gets: bearer tokens after the scheme word in any case, the
+ * secret masking, then the private one.
+ */
 export function maskForLog(text: string): string {
-  return maskPrivate(redact(text));
+  // Bearer tokens first: the secret masking would leave what follows its narrower run ("+/="),
+  // and a key's bare value could end just before one (token=bearer abc).
+  return maskPrivate(redact(maskBearerAnyCase(String(text))));
 }

@@ -11,7 +11,7 @@ import { memory } from '@/test/memoryStore';
 import { setConnected } from '@/test/netInfo';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
-jest.mock('@/core/platform/deviceId', () => ({ deviceId: () => 'android-id-1' }));
+jest.mock('@/core/platform/deviceId', () => ({ deviceId: async () => 'android-id-1' }));
 
 const member = (over: Partial<Member> = {}): Member =>
   ({ id: 7, name: '김마보', phone: '01012345678', birthDate: '19900101', verified: true, createdAt: '2026-01-02T03:04:05Z', availableKeys: 120, pendingKeys: 30, ...over }) as Member;

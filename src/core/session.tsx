@@ -145,7 +145,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const signUp = useCallback(
     async (verificationId: string, referralCode: string, onAccepted?: OnAccepted) =>
-      accept(await signup(signupBody(verificationId, referralCode, deviceId())), onAccepted),
+      accept(await signup(signupBody(verificationId, referralCode, await deviceId())), onAccepted),
     [accept],
   );
 

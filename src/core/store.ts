@@ -11,9 +11,11 @@ export const STORE_KEYS = {
   keptIssues: 'mavo.keptIssues',
   /** The index of the member's recent tracked visits; the visits sit under `mavo.visit.{n}` (core/visits). */
   visits: 'mavo.visits',
+  /** The web build's install id, its stand-in for an Android ID (core/platform/deviceId.web); kept through sign-out and deletion. */
+  installId: 'mavo.installId',
 } as const;
 
-export type KvKey = Exclude<(typeof STORE_KEYS)[keyof typeof STORE_KEYS], 'mavo.session' | 'mavo.keptIssues' | 'mavo.visits'>;
+export type KvKey = Exclude<(typeof STORE_KEYS)[keyof typeof STORE_KEYS], 'mavo.session' | 'mavo.keptIssues' | 'mavo.visits' | 'mavo.installId'>;
 
 /** The stored keys of the two notification switches. */
 export type NotifyKey = (typeof STORE_KEYS)['notifyEarn' | 'notifyEvent'];

@@ -6,7 +6,8 @@ import { AppError } from '../errors';
 import { checkIdentity, completeWithProvider, proveStandInSecret, verificationRow } from '../domain/identity';
 import { baseUrl } from '../http';
 import { isLoopbackHost } from '../settings';
-import { h, page } from './layout';
+import { sourceOf } from '../policy';
+import { h, page, sendPage } from './layout';
 
 // The stand-in for the outside identity provider: it shows the verification and sends the browser
 // back to the app's return link with the provider's result, exactly as the real page would.
@@ -70,10 +71,23 @@ const form = z.object({
 /** Whether the page's success may be served without the secret: to this machine only. */
 const onThisMachine = (req: FastifyRequest) => isLoopbackHost(req.ip);
 
+// A window the page opened itself may be closed by it; otherwise the line below says what to do.
+const CLOSE_SCRIPT = `document.getElementById('close').addEventListener('click', function () { window.close(); document.getElementById('closed').hidden = false; });`;
+
 function render(
   reply: FastifyReply,
   status: number,
-  opts: { vid: string; ret: string; canSucceed: boolean; needsSecret: boolean; notice?: string; error?: string; values?: { name: string; phone: string; birthDate: string } },
+  opts: {
+    vid: string;
+    ret: string;
+    /** The checked return link: the form's answer sends the browser there. */
+    returnTo: URL;
+    canSucceed: boolean;
+    needsSecret: boolean;
+    notice?: string;
+    error?: string;
+    values?: { name: string; phone: string; birthDate: string };
+  },
 ) {
   const v = opts.values ?? { name: '', phone: '', birthDate: '' };
   const secretField = opts.needsSecret
@@ -101,11 +115,15 @@ function render(
   ${identityForm}
   <button id="fail" class="danger" type="submit" name="action" value="fail">인증 실패</button>
   </form>
-  <button id="close" class="ghost" type="button" onclick="window.close(); document.getElementById('closed').hidden = false;">닫기</button>
+  <button id="close" class="ghost" type="button">닫기</button>
   <p class="muted" id="closed" hidden>창이 닫히지 않으면 브라우저의 닫기 버튼을 눌러 주세요.</p>
 </div>`;
-  return reply.code(status).type('text/html; charset=utf-8').send(page('휴대폰 본인인증', body));
+  const ret = opts.returnTo ? sourceOf(opts.returnTo.toString()) : undefined;
+  return sendPage(reply, status, page('휴대폰 본인인증', body, { script: CLOSE_SCRIPT }), { noStore: true, formTargets: ret ? [ret] : [] });
 }
+
+const badReturn = (reply: FastifyReply) =>
+  sendPage(reply, 400, page('휴대폰 본인인증', '<h1>휴대폰 본인인증</h1><p class="error" id="error">돌아갈 주소가 올바르지 않아요. 앱에서 다시 시작해 주세요.</p>'), { noStore: true });
 
 function stateNotice(ctx: Ctx, vid: string): string | undefined {
   const v = vid ? verificationRow(ctx, vid) : undefined;
@@ -121,20 +139,17 @@ export function identityPages(app: FastifyInstance, ctx: Ctx): void {
     const q = query.safeParse(req.query);
     const vid = q.success ? (q.data.vid ?? '') : '';
     const ret = q.success ? (q.data.ret ?? '') : '';
-    if (!allowedReturn(ret, ctx, req)) {
-      return reply.code(400).type('text/html; charset=utf-8').send(page('휴대폰 본인인증', '<h1>휴대폰 본인인증</h1><p class="error" id="error">돌아갈 주소가 올바르지 않아요. 앱에서 다시 시작해 주세요.</p>'));
-    }
+    const returnTo = allowedReturn(ret, ctx, req);
+    if (!returnTo) return badReturn(reply);
     const notice = stateNotice(ctx, vid);
-    return render(reply, 200, { vid, ret, canSucceed: !notice, needsSecret: !onThisMachine(req), notice });
+    return render(reply, 200, { vid, ret, returnTo, canSucceed: !notice, needsSecret: !onThisMachine(req), notice });
   });
 
   app.post('/identity/portone', async (req, reply) => {
     const parsed = form.safeParse(req.body ?? {});
     const f = parsed.success ? parsed.data : { vid: '', ret: '', action: 'fail' as const, name: '', phone: '', birthDate: '', secret: '' };
     const ret = allowedReturn(f.ret, ctx, req);
-    if (!ret) {
-      return reply.code(400).type('text/html; charset=utf-8').send(page('휴대폰 본인인증', '<h1>휴대폰 본인인증</h1><p class="error" id="error">돌아갈 주소가 올바르지 않아요. 앱에서 다시 시작해 주세요.</p>'));
-    }
+    if (!ret) return badReturn(reply);
     if (f.action === 'fail') {
       return reply.redirect(withQuery(ret, { code: 'IDENTITY_VERIFICATION_FAILED', message: '본인인증에 실패했어요. 다시 시도해 주세요.' }), 303);
     }
@@ -148,7 +163,7 @@ export function identityPages(app: FastifyInstance, ctx: Ctx): void {
     } catch (err) {
       if (!(err instanceof AppError)) throw err;
       const notice = stateNotice(ctx, f.vid);
-      return render(reply, err.status, { vid: f.vid, ret: f.ret, canSucceed: !notice, needsSecret, notice, error: notice ? undefined : err.message, values });
+      return render(reply, err.status, { vid: f.vid, ret: f.ret, returnTo: ret, canSucceed: !notice, needsSecret, notice, error: notice ? undefined : err.message, values });
     }
   });
 }

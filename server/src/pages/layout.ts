@@ -1,3 +1,6 @@
+import type { FastifyReply } from 'fastify';
+
+import { servicePagePolicy } from '../policy';
 import { escapeHtml } from '../util';
 
 export { escapeHtml as h };
@@ -11,6 +14,8 @@ export const FROM_APP_MARK = 'mavo-app';
 export type PageOptions = {
   /** A page the app opens for reading (policies, guide, development mall): in a browser tab it offers the way back to the app. */
   backToApp?: boolean;
+  /** The page's own script, run after the body (no handler attributes: the page's policy allows only its inline scripts, by their hashes). */
+  script?: string;
 };
 
 // The way back, shown only in a tab the app's web build opened (Android's in-app browser has its
@@ -82,6 +87,20 @@ export function page(title: string, body: string, options: PageOptions = {}): st
 <body><main>
 ${options.backToApp ? BACK_TO_APP : ''}
 ${body}
-</main></body>
+</main>${options.script ? `\n<script>${options.script}</script>` : ''}</body>
 </html>`;
+}
+
+export interface SendOptions {
+  /** Where the page's form may send the browser besides this service (the bridge's return link). */
+  formTargets?: string[];
+  /** Not kept by the browser or any cache: the page shows verification ids, click ids or a member's name. */
+  noStore?: boolean;
+}
+
+/** Sends a page with its policy: its own inline script and style, framed by no other page. */
+export function sendPage(reply: FastifyReply, status: number, html: string, options: SendOptions = {}) {
+  reply.header('content-security-policy', servicePagePolicy(html, options.formTargets));
+  if (options.noStore) reply.header('cache-control', 'no-store');
+  return reply.code(status).type('text/html; charset=utf-8').send(html);
 }

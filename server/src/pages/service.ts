@@ -8,7 +8,7 @@ import { REPORT_TEXT_MAX, storeReport } from '../domain/support';
 import { parse } from '../http';
 import { counterOf } from '../limits';
 import { mediaPng } from '../media';
-import { h, page } from './layout';
+import { h, page, sendPage } from './layout';
 
 const COMPANY = '마보랩스';
 
@@ -59,9 +59,11 @@ export function servicePages(app: FastifyInstance, ctx: Ctx): void {
   for (const [name, doc] of Object.entries(POLICIES)) {
     app.get(`/${name}`, async (_req, reply) => {
       const sections = doc.sections.map(([title, lines]) => `<h2>${h(title)}</h2>${lines.map((l) => `<p>${h(l)}</p>`).join('')}`).join('');
-      return reply
-        .type('text/html; charset=utf-8')
-        .send(page(doc.title, `<h1>${h(doc.title)}</h1><div class="card">${sections}</div><p class="muted">${h(COMPANY)} · 개발용 문서</p>`, { backToApp: true }));
+      return sendPage(
+        reply,
+        200,
+        page(doc.title, `<h1>${h(doc.title)}</h1><div class="card">${sections}</div><p class="muted">${h(COMPANY)} · 개발용 문서</p>`, { backToApp: true }),
+      );
     });
   }
 

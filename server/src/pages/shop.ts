@@ -8,7 +8,7 @@ import { liveClick, merchantRow, type MerchantRow } from '../domain/malls';
 import { memberRow } from '../domain/members';
 import { MAX_ORDER_KRW, orderRow, recordOrder } from '../domain/orders';
 import { maskName, won } from '../util';
-import { h, page } from './layout';
+import { h, page, sendPage } from './layout';
 
 // Development stand-ins for the partner malls and the deal partner. A purchase made on the mall
 // page is recorded exactly as a mall's purchase report would be.
@@ -16,9 +16,10 @@ import { h, page } from './layout';
 const shopQuery = z.object({ click: z.string().max(100).optional(), ordered: z.string().max(100).optional() });
 const buyForm = z.object({ click: z.string().max(100).default(''), amount: z.string().max(20).default(''), product: z.string().max(100).default('') });
 
-// Opened from the app for a purchase or a deal: in a browser tab they offer the way back.
+// Opened from the app for a purchase or a deal: in a browser tab they offer the way back. They show
+// click and order ids and the member's name: kept by no cache.
 function html(reply: FastifyReply, status: number, title: string, body: string) {
-  return reply.code(status).type('text/html; charset=utf-8').send(page(title, body, { backToApp: true }));
+  return sendPage(reply, status, page(title, body, { backToApp: true }), { noStore: true });
 }
 
 function shopPage(ctx: Ctx, m: MerchantRow, click: string, opts: { ordered?: string; error?: string; amount?: string; product?: string }): string {

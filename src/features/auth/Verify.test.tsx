@@ -12,7 +12,7 @@ import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
-jest.mock('@/core/platform/deviceId', () => ({ deviceId: () => 'android-id-7' }));
+jest.mock('@/core/platform/deviceId', () => ({ deviceId: async () => 'android-id-7' }));
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
   openAuthSessionAsync: jest.fn(),

@@ -15,7 +15,7 @@ import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
-jest.mock('@/core/platform/deviceId', () => ({ deviceId: () => null }));
+jest.mock('@/core/platform/deviceId', () => ({ deviceId: async () => null }));
 
 const member = { id: 5, name: '홍길동', phone: '01012345678', birthDate: '19900101', availableKeys: 0, pendingKeys: 0, verified: true, createdAt: '2026-01-01T00:00:00Z' };
 
