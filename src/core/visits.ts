@@ -1,6 +1,5 @@
 import { now } from '@/core/clock';
-import { VALUE_BYTES_MAX, utf8Bytes } from '@/core/keptIssues';
-import { deleteItem, readItem, writeItem } from '@/core/platform/secureStore';
+import { VALUE_BYTES_MAX, memberSlots, utf8Bytes, type SlotIndex } from '@/core/memberSlots';
 import { STORE_KEYS } from '@/core/store';
 import { cutText } from '@/core/text';
 import type { Member } from '@/core/wire';
@@ -13,7 +12,6 @@ import type { Member } from '@/core/wire';
 // index. Every part names its member again. A failed write only means fewer visits: nothing here
 // fails its caller.
 
-const INDEX_KEY = STORE_KEYS.visits;
 const PART_PREFIX = 'mavo.visit.';
 
 /** At most this many visits are kept, the newest ones. */
@@ -36,27 +34,16 @@ export type Visit = {
   at: number;
 };
 
-type Index = { member: string; count: number };
 type Part = { member: string; visits: Visit[] };
 
-// Parts in use can never exceed one per visit.
-const PARTS_MAX = VISITS_MAX;
-
-const partKey = (n: number) => `${PART_PREFIX}${n}`;
+// One store operation at a time: two quick opens must not write over each other. Parts in use can
+// never exceed one per visit.
+const parts = memberSlots<Part>(STORE_KEYS.visits, (n) => `${PART_PREFIX}${n}`, VISITS_MAX);
 
 /** The id visits are tied to; none for a guest or a record without one (nothing is kept then). */
 export function visitor(user: Pick<Member, 'id'> | undefined): string | undefined {
   const id = user ? String(user.id) : '';
   return id !== '' ? id : undefined;
-}
-
-function parse(text: string | undefined): unknown {
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 function readVisit(value: unknown): Visit | undefined {
@@ -101,18 +88,11 @@ export function packVisits(member: string, visits: Visit[]): string[] {
   return texts;
 }
 
-async function readIndex(): Promise<Index | undefined> {
-  const value = parse(await readItem(INDEX_KEY).catch(() => undefined)) as Partial<Index> | undefined;
-  if (!value || typeof value.member !== 'string' || value.member === '') return undefined;
-  const count = typeof value.count === 'number' && Number.isInteger(value.count) ? Math.min(Math.max(value.count, 0), PARTS_MAX) : 0;
-  return { member: value.member, count };
-}
-
-async function readAll(index: Index): Promise<Visit[]> {
+async function readAll(index: SlotIndex): Promise<Visit[]> {
   const visits: Visit[] = [];
   for (let n = 0; n < index.count; n++) {
-    const part = parse(await readItem(partKey(n)).catch(() => undefined)) as Partial<Part> | undefined;
-    if (!part || part.member !== index.member || !Array.isArray(part.visits)) continue;
+    const part = await parts.readSlot(n, index.member);
+    if (!part || !Array.isArray(part.visits)) continue;
     for (const value of part.visits) {
       const visit = readVisit(value);
       if (visit) visits.push(visit);
@@ -121,67 +101,23 @@ async function readAll(index: Index): Promise<Visit[]> {
   return visits;
 }
 
-async function dropParts(from: number, to: number): Promise<void> {
-  for (let n = from; n < to; n++) await deleteItem(partKey(n)).catch(() => undefined);
-}
-
-// One store operation at a time: two quick opens must not write over each other.
-let queue: Promise<unknown> = Promise.resolve();
-function serial<T>(work: () => Promise<T>): Promise<T> {
-  const run = queue.then(work, work);
-  queue = run.catch(() => undefined);
-  return run;
-}
-
-async function clearNow(): Promise<void> {
-  const index = await readIndex();
-  // Parts first: an index left behind by a failed delete then points at nothing.
-  await dropParts(0, index ? index.count : 0);
-  await deleteItem(INDEX_KEY).catch(() => undefined);
-}
-
-async function writeAll(member: string, visits: Visit[], oldCount: number): Promise<void> {
-  const texts = packVisits(member, visits);
-  let written = 0;
-  for (const text of texts) {
-    try {
-      await writeItem(partKey(written), text);
-    } catch {
-      break;
-    }
-    written++;
-  }
-  try {
-    await writeItem(INDEX_KEY, JSON.stringify({ member, count: written } satisfies Index));
-    await dropParts(written, oldCount);
-  } catch {
-    // The old index would name parts that now hold other visits or none: forget it all.
-    await dropParts(0, Math.max(written, oldCount));
-    await deleteItem(INDEX_KEY).catch(() => undefined);
-  }
-}
-
 /** Adds a visit for `member`, dropping another member's visits first. Never fails. */
 export function recordVisit(member: string | undefined, visit: Visit): Promise<void> {
-  return serial(async () => {
+  return parts.serial(async () => {
     if (!member) return;
     const name = cutText(visit.name.trim(), VISIT_NAME_MAX);
     if (name === '') return;
-    let index = await readIndex();
-    if (index && index.member !== member) {
-      await clearNow();
-      index = undefined;
-    }
+    const index = await parts.ownIndex(member);
     const before = index ? await readAll(index) : [];
     const visits = keptVisits([{ kind: visit.kind, id: String(visit.id), name, at: visit.at }, ...before], Math.max(now(), visit.at));
-    await writeAll(member, visits, index?.count ?? 0);
+    await parts.writeSlots(member, packVisits(member, visits), index?.count ?? 0);
   });
 }
 
 /** `member`'s visits within the caps at `at`, newest first; nothing for anyone else or when the store fails. */
 export function readVisits(member: string | undefined, at: number = now()): Promise<Visit[]> {
-  return serial(async () => {
-    const index = await readIndex();
+  return parts.serial(async () => {
+    const index = await parts.readIndex();
     if (!member || !index || index.member !== member) return [];
     return keptVisits(await readAll(index), at);
   });
@@ -189,13 +125,12 @@ export function readVisits(member: string | undefined, at: number = now()): Prom
 
 /** Removes every kept visit (sign-out, account deletion). Never fails. */
 export function clearVisits(): Promise<void> {
-  return serial(clearNow);
+  return parts.serial(parts.clear);
 }
 
 /** Removes the kept visits unless they are `member`'s (a sign-in, a restored session). Never fails. */
 export function keepOnlyVisitsOf(member: string): Promise<void> {
-  return serial(async () => {
-    const index = await readIndex();
-    if (index && index.member !== member) await clearNow();
+  return parts.serial(async () => {
+    await parts.ownIndex(member);
   });
 }

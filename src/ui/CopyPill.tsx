@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import { colors, radius, space, textSize } from '@/ui/theme';
@@ -8,13 +8,33 @@ export type CopyPillProps = {
   label: string;
   /** Shows "복사됨" with a check while the feedback lasts. */
   copied: boolean;
-  onPress: () => void;
+  /**
+   * Makes the pill its own button. Without it the pill only marks a larger button that copies
+   * (a box the member taps as a whole), so that no button sits inside another.
+   */
+  onPress?: () => void;
+  /** What the pill sits on: the white surface, or a tinted box, where it is drawn white to stand out. */
+  on?: 'surface' | 'tint';
   testID?: string;
 };
 
 /** A small copy button with the copied feedback, beside the text it copies. */
-export function CopyPill({ label, copied, onPress, testID }: CopyPillProps) {
+export function CopyPill({ label, copied, onPress, on = 'surface', testID }: CopyPillProps) {
   const text = copied ? '복사됨' : label;
+  const look = [styles.pill, on === 'tint' && styles.onTint, copied && styles.copied];
+  const content = (
+    <>
+      <Icon name={copied ? 'checkmark' : 'copy-outline'} size={13} color={colors.accentStrong} />
+      <Text style={styles.text}>{text}</Text>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={look} testID={testID}>
+        {content}
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onPress}
@@ -22,10 +42,9 @@ export function CopyPill({ label, copied, onPress, testID }: CopyPillProps) {
       accessibilityLabel={text}
       hitSlop={8}
       testID={testID}
-      style={({ pressed }) => [styles.pill, copied && styles.on, pressed && styles.pressed]}
+      style={({ pressed }) => [...look, pressed && styles.pressed]}
     >
-      <Icon name={copied ? 'checkmark' : 'copy-outline'} size={13} color={colors.accentStrong} />
-      <Text style={styles.text}>{text}</Text>
+      {content}
     </Pressable>
   );
 }
@@ -40,7 +59,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm + 2,
     paddingVertical: 4,
   },
-  on: { backgroundColor: colors.accentSoft },
+  onTint: { backgroundColor: colors.surface },
+  copied: { backgroundColor: colors.accentSoft },
   pressed: { opacity: 0.8 },
   text: { fontSize: textSize.small, fontWeight: 600, color: colors.accentStrong },
 });

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ReferralCard } from '@/features/referral/ReferralCard';
 import type { CopyTarget } from '@/features/referral/useInviteShare';
 import { Button } from '@/ui/Button';
-import { Icon } from '@/ui/Icon';
+import { CopyPill } from '@/ui/CopyPill';
 import { colors, radius, space, textSize, type } from '@/ui/theme';
 
 type Props = {
@@ -29,10 +29,8 @@ export function CodeCard({ code, link, copied, onCopy, onShare }: Props) {
         <Text style={styles.code} selectable>
           {code}
         </Text>
-        <View style={[styles.copyPill, copied === 'code' && styles.copyPillOn]}>
-          <Icon name={copied === 'code' ? 'checkmark' : 'copy-outline'} size={13} color={colors.accentStrong} />
-          <Text style={styles.copyText}>{copied === 'code' ? '복사됨' : '복사'}</Text>
-        </View>
+        {/* The whole box is the button: the pill only shows the feedback. */}
+        <CopyPill label="복사" copied={copied === 'code'} on="tint" />
       </Pressable>
       <Button title="친구에게 공유하기" icon="share-social" onPress={onShare} />
       <Button
@@ -64,16 +62,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   code: { fontSize: textSize.stat, fontWeight: 700, letterSpacing: 4, color: colors.textStrong, flexShrink: 1 },
-  copyPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 3,
-    backgroundColor: colors.surface,
-    borderRadius: radius.pill,
-    paddingHorizontal: space.sm + 2,
-    paddingVertical: 4,
-  },
-  copyPillOn: { backgroundColor: colors.accentSoft },
-  copyText: { fontSize: textSize.small, fontWeight: 600, color: colors.accentStrong },
   link: { ...type.small },
 });

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { ReferralInfo } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
-import { copyText } from '@/core/platform/clipboard';
 import { shareText } from '@/core/platform/share';
-import { COPY_FEEDBACK_MS } from '@/domain/referralProgress';
+import { useCopiedMarker } from '@/ui/useCopyFeedback';
 
 export type CopyTarget = 'code' | 'link';
 
@@ -17,25 +16,15 @@ export type InviteShare = {
 
 /** Copying the code or the link with its short feedback, and sharing the invitation. */
 export function useInviteShare(info: ReferralInfo | undefined): InviteShare {
-  const [copied, setCopied] = useState<CopyTarget | undefined>();
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+  // One marker for both: copying the link takes the feedback off the code at once.
+  const { copied, copy: copyAs } = useCopiedMarker<CopyTarget>();
 
   const copy = useCallback(
     (target: CopyTarget) => {
       if (!info) return;
-      copyText(target === 'code' ? info.code : info.link).catch(() => undefined);
-      setCopied(target);
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => setCopied(undefined), COPY_FEEDBACK_MS);
+      copyAs(target === 'code' ? info.code : info.link, target);
     },
-    [info],
+    [info, copyAs],
   );
 
   const share = useCallback(async () => {
