@@ -31,9 +31,6 @@ export function joinedDay(value: string | undefined): string {
   return monthDayLabel(value, '-');
 }
 
-/** The reset delay of the copied feedback. */
-export { COPY_FEEDBACK_MS } from '@/domain/copyFeedback';
-
 /** The second line of the hero's title. */
 export function heroSecondLine(policy: Pick<ReferralPolicy, 'referrerKeys' | 'friendKeys'>): string {
   return policy.referrerKeys === policy.friendKeys

@@ -34,7 +34,12 @@ export function PinBox({ pin, surface = 'page', dimmed = false, copyable = false
       {copyable ? (
         <View style={styles.withCopy}>
           {number}
-          <CopyPill label="번호 복사" copied={copied} onPress={() => copy(pin.replace(/\s+/g, ''))} testID={testID ? `${testID}-copy` : undefined} />
+          <CopyPill
+            label="번호 복사"
+            copied={copied}
+            onPress={() => copy(pin.replace(/\s+/g, ''))}
+            on={sheet ? 'tint' : 'surface'}
+            testID={testID ? `${testID}-copy` : undefined} />
         </View>
       ) : (
         number
