@@ -20,7 +20,7 @@ import { adminRoutes } from './routes/admin';
 import { apiRoutes } from './routes/api';
 import { DEMO, seed } from './seed';
 import { DEFAULT_POLICY, DEFAULT_SETTINGS, type Settings } from './settings';
-import { REVALIDATE, webStaticOptions } from './web';
+import { pageFor, pageTable, REVALIDATE, webStaticOptions } from './web';
 import { refuseMalformedText } from './wellformed';
 
 export interface BuildOptions {
@@ -137,6 +137,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<MavoServe
   const webDir = settings.webDir;
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
   const notBuilt = 'MAVO web app is not built yet. Run "npm run build:web" (or "npm start") first, then restart the service.\n';
+  // The build renders a page per route; a dynamic route's page is the template of every address it matches.
+  const pages = hasWeb ? pageTable(webDir) : undefined;
   if (hasWeb) {
     await app.register(fastifyStatic, webStaticOptions(webDir));
   } else {
@@ -152,8 +154,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<MavoServe
     // App routes have no file extension; a missing file is a plain 404.
     if (last.includes('.')) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     if (!hasWeb) return reply.code(404).type('text/plain; charset=utf-8').send(notBuilt);
-    // The app's own page for its routes, compressed and revalidated like index.html itself.
-    return reply.header('cache-control', REVALIDATE).sendFile('index.html');
+    // The app's own page for its routes, compressed and revalidated like index.html itself; an
+    // address no route matches gets the app's not-found page (index.html from a build without one).
+    const page = pages ? pageFor(pages, url) : undefined;
+    if (page && !page.found) reply.code(404);
+    return reply.header('cache-control', REVALIDATE).sendFile(page?.file ?? 'index.html');
   });
 
   return app;

@@ -4,6 +4,7 @@ import { ApiError, READ_FAILED_MESSAGE, hasToken, setToken } from '@/core/api';
 import { logLine } from '@/core/diagnostics';
 import { clearKeptIssues, keepOnlyIssuesOf } from '@/core/keptIssues';
 import { deviceId } from '@/core/platform/deviceId';
+import { startsAsGuest } from '@/core/platform/startKind';
 import { readMember } from '@/core/readers';
 import { fetchMe, reviewerLogin, revokeSession, signup, signupBody, verifyLogin, type SignedIn } from '@/core/requests/session';
 import { deleteSessionToken, readSessionToken, writeSessionToken } from '@/core/store';
@@ -45,7 +46,10 @@ function sameRecord(a: Member, b: Member): boolean {
 const SessionContext = createContext<Session | undefined>(undefined);
 
 export function SessionProvider({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(false);
+  // A start known at once to hold no session (the web page's guest) has nothing to restore: the
+  // first screen is drawn in the first render, as the page drawn ahead shows it.
+  const [guestStart] = useState(startsAsGuest);
+  const [ready, setReady] = useState(guestStart);
   const [user, setUser] = useState<Member | undefined>(undefined);
   // Bumped on every token change: a refresh answered after a sign-in or sign-out belongs to
   // the old token and must not bring its member back.
@@ -149,6 +153,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
+    if (guestStart) return undefined;
     let alive = true;
     (async () => {
       try {
@@ -165,7 +170,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, [refresh]);
+  }, [refresh, guestStart]);
 
   const value = useMemo<Session>(
     () => ({ ready, user, signIn, signOut, refresh, signInReviewer, signInVerified, signUp }),
