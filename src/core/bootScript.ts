@@ -28,6 +28,8 @@ export function bootScript({ apiBase, look }: BootOptions): string {
   const settings = {
     sessionKey: START.sessionKey,
     startAttribute: START.startAttribute,
+    startedEvent: START.startedEvent,
+    heldAttribute: START.heldAttribute,
     startFailedId: START.startFailedId,
     entryPath: START.entryPath,
     tabPaths: START.tabPaths,
@@ -72,6 +74,32 @@ export function bootScript({ apiBase, look }: BootOptions): string {
       configurable: true,
       get: function () { return false; },
       set: function () {}
+    });
+  }
+
+  /*
+   * Until the app has taken a guest's page over, a tap finds no handler on it. The tap is held
+   * instead, its control shows that the page is still starting, and the app gets the tap as soon as
+   * it has taken over. (A member's start shows the splash screen, with nothing to tap.)
+   */
+  if (!member) {
+    var held = null;
+    var hold = function (event) {
+      var target = event.target && event.target.closest ? event.target.closest('[role="button"], [role="link"], button, a') : null;
+      if (!target) return;
+      event.preventDefault();
+      event.stopPropagation();
+      if (held) held.removeAttribute(start.heldAttribute);
+      held = target;
+      held.setAttribute(start.heldAttribute, '');
+    };
+    document.addEventListener('click', hold, true);
+    window.addEventListener(start.startedEvent, function () {
+      document.removeEventListener('click', hold, true);
+      if (!held) return;
+      held.removeAttribute(start.heldAttribute);
+      if (held.isConnected) held.click();
+      held = null;
     });
   }
 

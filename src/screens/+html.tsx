@@ -18,9 +18,11 @@ const BOOT = bootScript({
 
 // The phone's splash screen, as expo-splash-screen draws it from app.config.ts: the brand colour
 // with the app mark in the middle. Only a member's start shows it (the boot script marks the page).
+// A control tapped before the app has taken a guest's page over is dimmed until the app has the tap.
 const SPLASH_STYLE = `#${START.splashId}{display:none}
 html[${START.startAttribute}="member"] #${START.splashId}{display:flex;position:fixed;inset:0;z-index:2;align-items:center;justify-content:center;background:${START.brandColor}}
-#${START.splashId} svg{width:${START.splashMarkWidth}px;height:${START.splashMarkWidth}px}`;
+#${START.splashId} svg{width:${START.splashMarkWidth}px;height:${START.splashMarkWidth}px}
+[${START.heldAttribute}]{opacity:0.6}`;
 
 export default function Html({ children }: PropsWithChildren) {
   return (

@@ -5,3 +5,6 @@ export function hideWebSplash(): void {}
 export function hideWebSplashWhenDrawn(): () => void {
   return () => undefined;
 }
+
+/** The web page's boot script is told when the app runs; the phone has none. */
+export function announceStarted(): void {}

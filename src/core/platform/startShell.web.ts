@@ -37,3 +37,12 @@ export function hideWebSplashWhenDrawn(): () => void {
   frame = requestAnimationFrame(check);
   return () => cancelAnimationFrame(frame);
 }
+
+/**
+ * Tells the page's boot script that the app's page answers taps: a guest's page drawn ahead is the
+ * app's now, and a tap the script held while it was not is handed on.
+ */
+export function announceStarted(): void {
+  if (typeof window === 'undefined') return;
+  window.dispatchEvent(new Event(START.startedEvent));
+}
