@@ -34,7 +34,8 @@ export function webStaticOptions(webDir: string): FastifyStaticOptions {
     prefix: '/',
     wildcard: true,
     index: ['index.html'],
-    extensions: ['html'],
+    // A page's address ("/login") is the app's not-found handler's to answer (pageFor), which
+    // sends the compressed copy; the plugin's own lookup of "login.html" sends the file as it is.
     // br, then gzip, then the file itself, as the request's accept-encoding allows; vary: accept-encoding.
     preCompressed: true,
     // Set per file below instead of one max-age for all.
