@@ -149,7 +149,7 @@ describe('the start guard', () => {
 
 describe('a guest’s tap before the app has taken the page over', () => {
   test('is held, shown as held, and handed to the app once it answers taps', () => {
-    document.body.innerHTML = '<div role="button"><div id="label">본인인증으로 시작하기</div></div><p id="plain">text</p>';
+    document.body.innerHTML = '<div id="root"><div role="button"><div id="label">본인인증으로 시작하기</div></div><p id="plain">text</p></div><button id="outside">다시 시도</button>';
     const button = document.querySelector<HTMLElement>('[role="button"]')!;
     boot('/login', null);
     const pressed = jest.fn();
@@ -158,8 +158,13 @@ describe('a guest’s tap before the app has taken the page over', () => {
     document.getElementById('label')!.click();
     expect(pressed).not.toHaveBeenCalled();
     expect(button.hasAttribute(START.heldAttribute)).toBe(true);
-    // A tap on no control is no one's to hold.
+    // A tap on no control is no one's to hold, and a control outside the app's page (the start
+    // guard's notice) answers at once.
     document.getElementById('plain')!.click();
+    const outside = jest.fn();
+    document.getElementById('outside')!.addEventListener('click', outside);
+    document.getElementById('outside')!.click();
+    expect(outside).toHaveBeenCalledTimes(1);
 
     window.dispatchEvent(new Event(START.startedEvent));
     expect(pressed).toHaveBeenCalledTimes(1);
@@ -172,7 +177,7 @@ describe('a guest’s tap before the app has taken the page over', () => {
   });
 
   test('a member’s start holds nothing', () => {
-    document.body.innerHTML = '<div role="button">x</div>';
+    document.body.innerHTML = '<div id="root"><div role="button">x</div></div>';
     boot('/malls', 'tok');
     const pressed = jest.fn();
     document.querySelector('[role="button"]')!.addEventListener('click', pressed);

@@ -86,7 +86,8 @@ export function bootScript({ apiBase, look }: BootOptions): string {
     var held = null;
     var hold = function (event) {
       var target = event.target && event.target.closest ? event.target.closest('[role="button"], [role="link"], button, a') : null;
-      if (!target) return;
+      /* Only the app's page waits for the app; the start guard's notice answers at once. */
+      if (!target || !target.closest('#root')) return;
       event.preventDefault();
       event.stopPropagation();
       if (held) held.removeAttribute(start.heldAttribute);

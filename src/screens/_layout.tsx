@@ -8,7 +8,7 @@ import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'reac
 
 import { useTabsBelowColdPages } from '@/core/coldPages';
 import { useOnline } from '@/core/connection';
-import { hideWebSplashWhenDrawn } from '@/core/platform/startShell';
+import { announceStarted, hideWebSplashWhenDrawn } from '@/core/platform/startShell';
 import { isPrerender, startMetrics } from '@/core/platform/startKind';
 import { installReporter } from '@/core/diagnostics';
 import START from '@/core/startContract.json';
@@ -29,6 +29,9 @@ if (!isPrerender()) {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   installReporter();
 }
+
+// How long after the shell a page drawn ahead is taken to answer taps, if it has not said so.
+const LATEST_START_MS = 300;
 
 export const HEADER_TITLES = {
   about: '앱 정보',
@@ -83,7 +86,12 @@ export function Root() {
     return undefined;
   }, [ready]);
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+    if (!ready) return undefined;
+    SplashScreen.hideAsync().catch(() => undefined);
+    // A page drawn ahead announces itself when it answers taps (the kit's Page); one that is not
+    // drawn by it answers them at the latest a moment after the shell.
+    const late = setTimeout(announceStarted, LATEST_START_MS);
+    return () => clearTimeout(late);
   }, [ready]);
   if (!ready) return null;
   return (

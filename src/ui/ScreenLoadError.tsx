@@ -2,7 +2,7 @@ import type { ErrorBoundaryProps } from 'expo-router';
 import { useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { hideWebSplash } from '@/core/platform/startShell';
+import { announceStarted, hideWebSplash } from '@/core/platform/startShell';
 import { Button } from '@/ui/Button';
 import { Empty } from '@/ui/Empty';
 import { ErrorPage } from '@/ui/ErrorPage';
@@ -25,8 +25,12 @@ export function isScreenLoadFailure(error: unknown): boolean {
 export function ErrorBoundary(props: ErrorBoundaryProps) {
   // Read before the router, its stack gone, rewrites the address to another screen's.
   const [address] = useState(() => (Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.href : undefined));
-  // A crash before the first screen would be hidden under the web page's splash screen.
-  useLayoutEffect(hideWebSplash, []);
+  // A crash before the first screen would be hidden under the web page's splash screen, and the
+  // page's buttons answer taps at once.
+  useLayoutEffect(() => {
+    hideWebSplash();
+    announceStarted();
+  }, []);
   if (!isScreenLoadFailure(props.error)) return <ErrorPage {...props} />;
   // The router keeps a failed screen load for good: only a new page load fetches it again.
   const again = address ? () => window.location.assign(address) : props.retry;
