@@ -22,7 +22,7 @@ const answers = (early: Early, url: string, authorization: string | undefined) =
 
 const fresh = (early: Early) => typeof performance === 'undefined' || performance.now() - early.at <= KEEP_MS;
 
-/** The answer index.html asked for with exactly this address and authorization, once; or none. */
+/** The answer the page asked for with exactly this address and authorization, once; or none. */
 export function takeEarlyAnswer(url: string, authorization: string | undefined): Promise<Response> | undefined {
   const list = earlyList();
   if (!list) return undefined;
@@ -34,7 +34,7 @@ export function takeEarlyAnswer(url: string, authorization: string | undefined):
 }
 
 /**
- * The successful answers index.html has already received for every one of `urls` with this
+ * The successful answers the page has already received for every one of `urls` with this
  * authorization, taken all at once; none, and nothing taken, unless every one is in.
  */
 export function takeArrivedAnswers(urls: readonly string[], authorization: string | undefined): { status: number; text: string }[] | undefined {
