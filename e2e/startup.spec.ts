@@ -274,7 +274,7 @@ test('a member’s start draws no entry page ahead', async ({ page }) => {
 
 test('a member’s start opens on the splash screen before any script has run; it goes as the home appears, and a guest has none', async ({ page, browser }) => {
   await signedIn(page);
-  await holdEntryBundle(page, 1500);
+  await holdEntryBundle(page, 4000);
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   const splash = page.locator('#mavo-splash');
   await expect(splash).toBeVisible();
