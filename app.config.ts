@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import START from './src/core/startContract.json';
+
 // Build settings come from the environment at build time. Without MAVO_API_BASE the build names
 // no service: the web build then talks to the origin it was loaded from (the development service
 // serves it), and the Android build to the development service on this machine (src/core/settings.ts).
@@ -8,8 +10,9 @@ const artifactsUrl = process.env.MAVO_ARTIFACTS_URL || (apiBaseUrl ? `${apiBaseU
 const artifactsCustomerId = process.env.MAVO_ARTIFACTS_CUSTOMER_ID || '4817263';
 
 // The brand's strong colour (`primaryStrong` in src/ui/theme.ts): behind the launcher icon and the
-// splash screen, and the browser's theme colour. The pictures come from assets/render-brand.mjs.
-const BRAND_COLOR = '#0369A1';
+// splash screen (the web page's too), and the browser's theme colour. The pictures come from
+// assets/render-brand.mjs.
+const BRAND_COLOR = START.brandColor;
 
 const config: ExpoConfig = {
   name: '마보',
@@ -39,15 +42,14 @@ const config: ExpoConfig = {
       },
     ],
   },
-  // The single-page build takes its page head from these (expo-router's +html.tsx is only read
-  // when pages are rendered ahead, with output 'static' or 'server'). Title and description go
-  // into the page as written: no quotes or angle brackets.
+  // Every route's page is rendered at build time (static output) around src/screens/+html.tsx,
+  // which writes the page's head itself.
   web: {
     bundler: 'metro',
-    output: 'single',
+    output: 'static',
     lang: 'ko',
-    name: '마보 - 쇼핑 적립 리워드',
-    description: '작은 쇼핑이 자라서 더 좋은 보상이 돼요. 제휴몰에서 쇼핑하고 Key를 모아 모바일 쿠폰으로 바꿔요.',
+    name: START.title,
+    description: START.description,
     themeColor: BRAND_COLOR,
     favicon: './assets/favicon.png',
   },

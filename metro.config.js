@@ -1,7 +1,7 @@
-// Metro as Expo sets it up, with one change for exported web builds: the Ionicons glyph map and
-// font are cut down to the glyphs our sources use (the full map is 1,300+ names, about 30 KB of
-// the bundle; the full font is 390 KB). Native builds and the dev server keep both whole.
-const { execFileSync } = require('node:child_process');
+// Metro as Expo sets it up, with two changes for exports (web and Android): the Ionicons glyph map
+// and font are cut down to the glyphs our sources use (the full map is 1,300+ names, about 30 KB of
+// the bundle; the full font is 390 KB), and the web build runs a module's body when it is first
+// used. The development server keeps everything whole, so an icon added while it runs shows.
 const { getDefaultConfig } = require('expo/metro-config');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -52,75 +52,33 @@ function writeHashed(stem, ext, data) {
   return file;
 }
 
-/** pyftsubset (Debian: fonttools) on PATH, or the module of python3-fonttools. */
-function subsetter() {
-  for (const [command, args] of [['pyftsubset', []], ['/usr/bin/python3', ['-m', 'fontTools.subset']]]) {
-    try {
-      execFileSync(command, [...args, '--help'], { stdio: 'ignore' });
-      return [command, args];
-    } catch {
-      // not there
-    }
-  }
-  return undefined;
+/**
+ * The font with only the code points of `glyphs`, cut by HarfBuzz's subsetter (subset-font, its
+ * WebAssembly build: the same on every machine). Only the outlines and what is needed to draw
+ * them: no hinting, no layout features.
+ */
+async function subsetFont(fontPath, glyphs) {
+  const subset = require('subset-font');
+  const text = String.fromCodePoint(...[...new Set(Object.values(glyphs))].sort((a, b) => a - b));
+  const data = await subset(fs.readFileSync(fontPath), text, { targetFormat: 'truetype', noHinting: true, keepFeatures: [] });
+  return writeHashed('Ionicons', '.ttf', data);
 }
 
-/** The font with only the code points of `glyphs`, or undefined when no subsetter is installed. */
-function subsetFont(fontPath, glyphs) {
-  const tool = subsetter();
-  if (!tool) {
-    console.warn('[mavo] pyftsubset not found (Debian: apt-get install -y fonttools): the web build ships the whole icon font');
-    return undefined;
-  }
-  const codePoints = [...new Set(Object.values(glyphs))].sort((a, b) => a - b);
-  const unicodes = codePoints.map((c) => `U+${c.toString(16).toUpperCase()}`).join(',');
-  fs.mkdirSync(SUBSET_DIR, { recursive: true });
-  const scratch = path.join(SUBSET_DIR, `scratch-${process.pid}.ttf`);
-  try {
-    const [command, args] = tool;
-    // Only the glyph outlines and what a browser needs to draw them: no hinting, no layout tables.
-    execFileSync(command, [...args, fontPath, `--unicodes=${unicodes}`, `--output-file=${scratch}`, '--no-hinting', '--layout-features=', '--drop-tables+=FFTM'], { stdio: ['ignore', 'ignore', 'pipe'] });
-    return writeHashed('Ionicons', '.ttf', fs.readFileSync(scratch));
-  } finally {
-    fs.rmSync(scratch, { force: true });
-  }
-}
-
-// Only for exports: a running dev server keeps the whole set, so an icon added while it runs shows.
-if (process.env.NODE_ENV === 'production') {
+/** Puts the cut glyph map and font in place of @expo/vector-icons' own, for every platform. */
+async function cutIconSet() {
   const fullMapPath = require.resolve(`@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json`);
   const glyphs = usedGlyphMap(JSON.parse(fs.readFileSync(fullMapPath, 'utf8')));
-  if (Object.keys(glyphs).length > 0) {
-    const mapPath = writeHashed('Ionicons', '.json', JSON.stringify(glyphs));
-    const fontPath = subsetFont(require.resolve(`@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf`), glyphs);
-
-    const upstream = config.resolver.resolveRequest;
-    config.resolver.resolveRequest = (context, moduleName, platform) => {
-      const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
-      if (platform !== 'web') return resolved;
-      if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(GLYPH_MAP)) {
-        return { type: 'sourceFile', filePath: mapPath };
-      }
-      if (fontPath && resolved.type === 'assetFiles' && resolved.filePaths.some((f) => f.endsWith(FONT))) {
-        return { type: 'assetFiles', filePaths: [fontPath] };
-      }
-      return resolved;
-    };
-  }
-}
-
-// Exported web builds compile a style into class rules when it is first drawn, not when its module
-// is evaluated: react-native-web's StyleSheet is wrapped (everything importing it gets the wrapper,
-// which itself imports the original). Native builds and the dev server keep it as it is.
-const RNW_STYLE_SHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
-const STYLE_SHEET_ON_FIRST_USE = path.join(__dirname, 'src', 'core', 'platform', 'styleSheetOnFirstUse.ts');
-if (process.env.NODE_ENV === 'production') {
+  if (Object.keys(glyphs).length === 0) throw new Error('[mavo] no Ionicons glyph name found in src/: the icon set would be cut to nothing');
+  const mapPath = writeHashed('Ionicons', '.json', JSON.stringify(glyphs));
+  const fontPath = await subsetFont(require.resolve(`@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf`), glyphs);
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
-    if (platform !== 'web' || context.originModulePath === STYLE_SHEET_ON_FIRST_USE) return resolved;
-    if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(RNW_STYLE_SHEET)) {
-      return { type: 'sourceFile', filePath: STYLE_SHEET_ON_FIRST_USE };
+    if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(GLYPH_MAP)) {
+      return { type: 'sourceFile', filePath: mapPath };
+    }
+    if (resolved.type === 'assetFiles' && resolved.filePaths.some((f) => f.endsWith(FONT))) {
+      return { type: 'assetFiles', filePaths: [fontPath] };
     }
     return resolved;
   };
@@ -137,4 +95,8 @@ if (process.env.NODE_ENV === 'production') {
   };
 }
 
-module.exports = config;
+// Metro takes a config that is still being made: the font is cut asynchronously.
+module.exports = (async () => {
+  if (process.env.NODE_ENV === 'production') await cutIconSet();
+  return config;
+})();

@@ -28,8 +28,8 @@ function findChromium() {
 const svg = (name) => readFileSync(path.join(here, 'brand', `${name}.svg`), 'utf8');
 
 // The brand colour behind the launcher icon and the splash: `primaryStrong` of src/ui/theme.ts,
-// the same value app.config.ts gives the adaptive icon and the splash screen.
-const BRAND = '#0369A1';
+// the same value app.config.ts gives the adaptive icon and the splash screen (the start contract's).
+const BRAND = JSON.parse(readFileSync(path.join(root, 'src', 'core', 'startContract.json'), 'utf8')).brandColor;
 // The mark keeps the badge's geometry (100 units, disc centre at 50,50). On Android's adaptive icon
 // (108 dp) launchers show at most the central 72 dp and only the central 66 dp circle for sure, so the
 // mark is drawn where a 72 dp mask shows it as the badge: 100 units = 1024 × 72/108 × 100/98 ≈ 696 px.

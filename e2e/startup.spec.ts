@@ -34,7 +34,7 @@ async function signedIn(page: Page): Promise<void> {
   await useStoredToken(page, token);
 }
 
-test('a member’s start fetches the home’s code beside the entry bundle, before the session check answers', async ({ page }) => {
+test('a member’s start fetches the home’s code with its page, before the session check answers', async ({ page }) => {
   await signedIn(page);
   const requests = watchRequests(page);
   const encodings = new Map<string, string | undefined>();
@@ -47,13 +47,27 @@ test('a member’s start fetches the home’s code beside the entry bundle, befo
 
   const html = await (await page.request.get('/')).text();
   const atStart = startScripts(html);
-  // The entry, its runtime and shared chunk, and the route chunks of the shell, the home and the entry page.
-  expect(atStart.length).toBeGreaterThanOrEqual(8);
-  const scripts = requests.scripts();
-  expect(scripts.map((r) => new URL(r.url).pathname).sort()).toEqual([...atStart].sort());
-  expect(scripts.filter((r) => r.afterMe), 'code fetched after the session check').toEqual([]);
+  // The runtime, the shared code, the entry, and the route code of the shell, the tabs and the home.
+  expect(atStart.map((src) => src.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, '')).sort()).toEqual(['__common', '__expo-metro-runtime', '_layout', '_layout', 'entry', 'index']);
+  const before = requests.scripts().filter((r) => !r.afterMe).map((r) => new URL(r.url).pathname);
+  for (const src of atStart) expect(before, `${src} fetched before the session check answered`).toContain(src);
   // Chromium takes brotli, and the build wrote a brotli copy of each of them.
-  expect([...encodings.values()]).toEqual(atStart.map(() => 'br'));
+  expect(atStart.map((src) => encodings.get(src))).toEqual(atStart.map(() => 'br'));
+});
+
+test('once the home is done, the other tabs’ code is fetched, and a tab’s first visit fetches none', async ({ page }) => {
+  await signedIn(page);
+  const requests = watchRequests(page);
+  await page.goto('/');
+  await expect(page.getByTestId('deal-grid')).toBeVisible();
+  const tabCode = (stem: string) => requests.scripts().some((r) => new RegExp(`/${stem}-[0-9a-f]{32}\\.js$`).test(new URL(r.url).pathname));
+  await expect.poll(() => ['earn', 'treasure', 'my'].every(tabCode), { timeout: 10_000 }).toBe(true);
+  const fetched = requests.scripts().length;
+  for (const [tab, path] of [['적립', /\/earn$/], ['보물창고', /\/treasure$/], ['MY', /\/my$/]] as const) {
+    await page.getByRole('tab', { name: new RegExp(tab) }).click();
+    await expect(page).toHaveURL(path);
+  }
+  expect(requests.scripts().slice(fetched), 'code fetched by the first visits').toEqual([]);
 });
 
 test('a member’s session check and the home’s first answers go out from the page beside the scripts, and are not sent again by the app', async ({ page }) => {
@@ -113,18 +127,18 @@ test('a screen whose code cannot be fetched says so, and its retry loads it on t
   errors.splice(0, errors.length, ...unexpected);
 });
 
-test('a guest’s start paints the entry page’s logo before any script is fetched', async ({ page }) => {
-  const order: string[] = [];
-  page.on('request', (request) => {
-    if (isScript(request.url())) order.push('script');
-  });
+test('a guest’s entry page is in the page itself: drawn with its logo before any script has run', async ({ page }) => {
+  await holdEntryBundle(page, 3000);
+  const scriptsRun: string[] = [];
   page.on('requestfinished', (request) => {
-    if (isEntryPicture(request.url())) order.push('logo');
+    if (isScript(request.url())) scriptsRun.push(request.url());
   });
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible();
-  expect(order[0]).toBe('logo');
-  expect(order.filter((step) => step === 'script').length).toBeGreaterThanOrEqual(8);
+  await expect(page.getByText('작은 쇼핑이 자라서 더 좋은 보상이 돼요')).toBeVisible();
+  await page.waitForFunction(() => Array.from(document.images).some((img) => /main-logo/.test(img.currentSrc) && img.complete && img.naturalWidth > 0));
+  expect(scriptsRun.filter((url) => /\/entry-/.test(url)), 'the entry bundle, held back').toEqual([]);
 });
 
 test('a guest whose entry logo never arrives still gets the app', async ({ page }) => {
@@ -204,75 +218,75 @@ async function holdEntryBundle(page: Page, ms: number): Promise<void> {
   });
 }
 
-/** Where each landmark of the entry page sits inside `scope` (the early copy or the app). */
-function landmarks(page: Page, scope: string) {
-  return page.evaluate((selector) => {
-    const box = (el: Element | null | undefined) => {
-      if (!el) return null;
-      const r = el.getBoundingClientRect();
-      return [Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)];
-    };
-    const root = document.querySelector(selector);
-    const byText = (text: string) =>
-      Array.from(root?.querySelectorAll('div') ?? []).find((el) => el.textContent === text && el.children.length === 0);
-    return {
-      logo: box(root?.querySelector('[style*="background-image"]')),
-      start: box(byText('본인인증으로 시작하기')),
-      reviewer: box(byText('테스트 계정으로 로그인')),
-      tagline: box(byText('작은 쇼핑이 자라서 더 좋은 보상이 돼요')),
-    };
-  }, scope);
-}
-
 for (const viewport of [
   { width: 412, height: 915 },
   { width: 360, height: 740 },
 ]) {
-  test(`a guest sees the entry page before any script has run, where the app then draws it (${viewport.width}×${viewport.height})`, async ({ page }) => {
+  test(`a guest’s page drawn ahead is the app’s own: taken over as it stands, and a tap made before reaches the app (${viewport.width}×${viewport.height})`, async ({ page }) => {
     await page.setViewportSize(viewport);
-    await holdEntryBundle(page, 1500);
-    await page.goto('/', { waitUntil: 'commit' });
-    const shell = page.locator('#mavo-start-shell');
-    await expect(shell).toBeVisible();
-    await expect(shell.getByText('본인인증으로 시작하기', { exact: true })).toBeVisible();
-    // Nothing in it is offered twice to a screen reader or a test: the app's controls are the only ones.
-    await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toHaveCount(0);
-    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
-    const early = await landmarks(page, '#mavo-start-shell');
-    expect(early.start, 'the start button in the early copy').not.toBeNull();
-
-    await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible({ timeout: 20_000 });
-    await expect(shell).toHaveCount(0);
-    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
-    expect(await landmarks(page, '#root')).toEqual(early);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/login', { waitUntil: 'commit' });
+    const start = page.getByRole('button', { name: '본인인증으로 시작하기' });
+    await expect(start).toBeVisible();
+    // The very elements the build drew, marked to be found again after the app has started.
+    const drawn = await page.evaluate(() => {
+      const root = document.getElementById('root')!;
+      (root.querySelector('[role="button"]') as HTMLElement & { drawnAhead?: boolean }).drawnAhead = true;
+      return root.innerHTML.length;
+    });
+    expect(drawn).toBeGreaterThan(1000);
+    // A tap before the app runs: held, and the control shows it.
+    await start.click();
+    await expect(page.locator('[data-mavo-held]')).toHaveCount(1);
+    release();
+    await expect(page).toHaveURL(/\/signup$/, { timeout: 20_000 });
+    await expect(page.locator('[data-mavo-held]')).toHaveCount(0);
   });
 }
+
+test('the app takes the drawn entry page over without drawing it again', async ({ page }) => {
+  await holdEntryBundle(page, 1500);
+  await page.goto('/login', { waitUntil: 'commit' });
+  await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible();
+  await page.evaluate(() => {
+    (document.querySelector('#root [role="button"]') as HTMLElement & { drawnAhead?: boolean }).drawnAhead = true;
+  });
+  await page.getByRole('button', { name: '본인인증으로 시작하기' }).click();
+  await expect(page).toHaveURL(/\/signup$/, { timeout: 20_000 });
+  // The entry page stays below the next one: still the element the build drew.
+  const entry = page.locator('#root [role="button"]', { hasText: '본인인증으로 시작하기' }).first();
+  expect(await entry.evaluate((el) => (el as HTMLElement & { drawnAhead?: boolean }).drawnAhead)).toBe(true);
+});
 
 test('a member’s start draws no entry page ahead', async ({ page }) => {
   await signedIn(page);
   await holdEntryBundle(page, 1000);
   await page.goto('/', { waitUntil: 'domcontentloaded' });
-  await expect(page.locator('#mavo-start-shell')).toHaveCount(0);
+  await expect(page.locator('html[data-mavo-start="member"]')).toHaveCount(1);
   await expect(page.getByText('본인인증으로 시작하기')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '알림' }).first()).toBeVisible({ timeout: 20_000 });
 });
 
 test('a member’s start opens on the splash screen before any script has run; it goes as the home appears, and a guest has none', async ({ page, browser }) => {
   await signedIn(page);
-  await holdEntryBundle(page, 1500);
+  await holdEntryBundle(page, 4000);
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   const splash = page.locator('#mavo-splash');
   await expect(splash).toBeVisible();
   // The phone's splash: the brand colour over the whole screen, the mark 200 wide in the middle.
   const look = await splash.evaluate((el) => {
     const box = el.getBoundingClientRect();
-    const mark = el.querySelector('img')!.getBoundingClientRect();
+    const mark = el.querySelector('svg')!.getBoundingClientRect();
     return { background: getComputedStyle(el).backgroundColor, box: [box.width, box.height], mark: [mark.width, Math.round(mark.left + mark.width / 2), Math.round(mark.top + mark.height / 2)] };
   });
   expect(look).toEqual({ background: 'rgb(3, 105, 161)', box: [412, 915], mark: [200, 206, 458] });
   await expect(page.getByTestId('balance-band')).toBeVisible({ timeout: 20_000 });
   await expect(splash).toHaveCount(0);
-  expect(await page.evaluate(() => document.documentElement.hasAttribute('data-mavo-splash'))).toBe(false);
 
   const guest = await browser.newPage({ viewport: { width: 412, height: 915 } });
   try {
@@ -314,3 +328,34 @@ for (const who of ['guest', 'member'] as const) {
     expect(await violations()).toEqual([]);
   });
 }
+
+test('a start whose stored session is refused goes from the splash straight to the entry page, asking for the configuration once', async ({ page }) => {
+  await useStoredToken(page, 'a-token-the-service-no-longer-knows');
+  const configs: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/app/config') configs.push(request.url());
+  });
+  // Every frame: is the splash up, and does the app's page show anything?
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { frames_: string[] }).frames_ = frames;
+    const tick = () => {
+      const splash = document.getElementById('mavo-splash');
+      const up = !!splash && getComputedStyle(splash).display !== 'none';
+      const shows = (document.getElementById('root')?.textContent ?? '').trim() !== '';
+      frames.push(up ? 'splash' : shows ? 'page' : 'empty');
+      if (frames.length < 2000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible();
+  await page.waitForTimeout(300);
+  const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+  const afterSplash = frames.slice(frames.lastIndexOf('splash') + 1);
+  expect(frames).toContain('splash');
+  expect(afterSplash.filter((f) => f === 'empty'), 'empty frames between the splash and the entry page').toEqual([]);
+  expect(await page.evaluate(() => window.localStorage.getItem('mavo.session'))).toBeNull();
+  expect(configs).toHaveLength(1);
+});

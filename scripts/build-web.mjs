@@ -1,21 +1,14 @@
-// Exports the web build, then loads the first screens' code beside the entry bundle and writes
-// compressed copies of every text file beside it. Usage: node scripts/build-web.mjs [--out DIR] [--api-base URL]
+// Exports the web build (every route's page rendered ahead, around src/screens/+html.tsx), then
+// writes compressed copies of every text file beside it. What the start does, and why, is in
+// docs/web-start.md. Usage: node scripts/build-web.mjs [--out DIR] [--api-base URL]
 // Without a service address (--api-base or MAVO_API_BASE) the page talks to the origin it is loaded from.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { hintEagerCompile, scriptsOf } from './compile-hints.mjs';
-import { loadScriptsAfterFirstPaint, writeEntryShell } from './entry-shell.mjs';
-import { writeEarlySession } from './early-session.mjs';
-import { splashLook, writeMemberSplash } from './member-splash.mjs';
-import { sliceStart } from './slice-start.mjs';
-import { compressDir, describe, guardStart, loadRoutesAtStart, registerIconFont } from './web-assets.mjs';
-
-// The routes a start lands on: the shell, then the home for a member or the entry page for a
-// guest. Their code is fetched beside the entry bundle, while the session checks itself.
-const FIRST_ROUTES = ['_layout.tsx', '(tabs)/_layout.tsx', '(tabs)/index.tsx', '(auth)/_layout.tsx', '(auth)/login.tsx'];
+import { hintEagerCompile } from './compile-hints.mjs';
+import { compressDir, describe } from './web-assets.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -29,10 +22,16 @@ const apiBase = option('--api-base', process.env.MAVO_API_BASE);
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 if (apiBase) env.MAVO_API_BASE = apiBase;
 // Metro's transform cache does not notice a change of build settings or of app.config.ts (the
-// app config is inlined into the bundle), so each set of settings and each version of the config
-// gets a cache of its own.
+// app config, with the start contract it reads, is inlined into the bundle), so each set of
+// settings and each version of the config gets a cache of its own.
 const settings = ['MAVO_API_BASE', 'MAVO_ARTIFACTS_URL', 'MAVO_ARTIFACTS_CUSTOMER_ID', 'EXPO_UNSTABLE_TREE_SHAKING'].map((k) => env[k] ?? '').join('|');
-const cacheKey = createHash('sha1').update(settings).update('\0').update(readFileSync('app.config.ts')).digest('hex').slice(0, 12);
+const cacheKey = createHash('sha1')
+  .update(settings)
+  .update('\0')
+  .update(readFileSync('app.config.ts'))
+  .update(readFileSync('src/core/startContract.json'))
+  .digest('hex')
+  .slice(0, 12);
 const cacheDir = resolve('.tmp', `metro-${cacheKey}`);
 mkdirSync(cacheDir, { recursive: true });
 env.TMPDIR = cacheDir;
@@ -45,28 +44,13 @@ if (result.status !== 0) {
   console.error('[mavo] web build failed');
   process.exit(result.status ?? 1);
 }
-const atStart = loadRoutesAtStart(out, FIRST_ROUTES);
-if (atStart.size < FIRST_ROUTES.length) {
-  const missing = FIRST_ROUTES.filter((file) => !atStart.has(file));
-  console.warn(`[mavo] no route chunk found for ${missing.join(', ')}: those screens load after the session check`);
+// The start's scripts are compiled on a background thread while they stream in; a marked script
+// is renamed by its new content, and the pages and scripts that name it follow.
+try {
+  const { marked, renamed } = hintEagerCompile(out);
+  console.log(`[mavo] ${marked} start scripts marked for eager compilation, ${renamed.size} renamed by their new content`);
+} catch (error) {
+  console.error(`[mavo] web build failed: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
 }
-// The entry bundle's start-up runs in short tasks instead of one long one.
-const entrySrc = /<script src="([^"]+\/entry-[^"/]*\.js)"/.exec(readFileSync(resolve(out, 'index.html'), 'utf8'))?.[1];
-if (!entrySrc || sliceStart(out, entrySrc) === 0) console.warn('[mavo] no start tail found in the entry bundle: it starts in one task');
-// The start's scripts are compiled on a background thread while they stream in, not function by
-// function on the main thread as each is first called.
-hintEagerCompile(out, scriptsOf(readFileSync(resolve(out, 'index.html'), 'utf8')));
-if (!registerIconFont(out)) console.warn('[mavo] no icon font found in the bundles: icons draw once it has been fetched');
-// The entry page painted before any script; without a Chromium the page waits for the app as before.
-const drawn = await writeEntryShell(out);
-if (!drawn) console.warn('[mavo] entry page not drawn ahead (no Chromium, or it did not come up): a guest sees it once the app has started');
-// The router fetches a route chunk again when its script failed; the other scripts are the guard's.
-guardStart(out, [...atStart.values()]);
-// A guest's drawn page is painted before the scripts are fetched; anyone else's start fetches them at once.
-if (drawn) loadScriptsAfterFirstPaint(out);
-// A member's session check goes out from index.html, beside the scripts.
-writeEarlySession(out, apiBase);
-// A member's start shows the phone's splash screen until the app shows its first screen.
-const splash = splashLook(process.cwd());
-writeMemberSplash(out, splash.markSvg, splash.color);
 console.log(`[mavo] ${describe(out, compressDir(out))}`);

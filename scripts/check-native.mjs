@@ -156,6 +156,23 @@ for (const file of bytecode) {
 }
 console.log(`[check:native] Android bundle built as Hermes bytecode (${bytecode.join(', ')})`);
 
+// The Android build ships the icon font cut to the glyphs the app draws (metro.config.js), not
+// @expo/vector-icons' whole font (390 KB). The export names each asset by the MD5 of its bytes.
+const shipped = new Set(
+  (JSON.parse(readFileSync(join(bundleDir, 'metadata.json'), 'utf8')).fileMetadata?.android?.assets ?? [])
+    .filter((asset) => asset.ext === 'ttf')
+    .map((asset) => asset.path.split('/').pop()),
+);
+const md5 = (file) => createHash('md5').update(readFileSync(file)).digest('hex');
+const wholeFont = md5(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'));
+if (shipped.has(wholeFont)) fail('the Android export ships the whole Ionicons font');
+const glyphDir = join(root, 'node_modules', 'mavo-web-glyphs');
+const cut = existsSync(glyphDir) ? readdirSync(glyphDir).filter((f) => f.endsWith('.ttf')).map((f) => join(glyphDir, f)) : [];
+const cutShipped = cut.find((file) => shipped.has(md5(file)));
+if (!cutShipped) fail('the Android export ships no cut Ionicons font');
+const fontBytes = readFileSync(cutShipped).length;
+console.log(`[check:native] Android ships the cut icon font (${Math.round(fontBytes / 1024)} KB)`);
+
 const lint = spawnSync('npx', ['eslint', 'src'], { stdio: 'inherit' });
 if (lint.status !== 0) fail('lint found problems (raw text outside <Text> crashes on Android)');
 rmSync(dir, { recursive: true, force: true });

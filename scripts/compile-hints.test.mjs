@@ -1,24 +1,37 @@
 // node --test scripts/compile-hints.test.mjs
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 
-import { COMPILE_HINT, hintEagerCompile, scriptsOf } from './compile-hints.mjs';
+import { COMPILE_HINT, hintEagerCompile, md5, misnamedScripts, scriptsOf, startScripts } from './compile-hints.mjs';
 
 let dir;
-const js = (name) => join(dir, '_expo', 'static', 'js', 'web', name);
+const web = () => join(dir, '_expo', 'static', 'js', 'web');
+
+/** A script of the build under the name Expo gives its bytes; returns that name. */
+function script(stem, code) {
+  const name = `${stem}-${md5(code)}.js`;
+  writeFileSync(join(web(), name), code);
+  return name;
+}
+const page = (file, html) => {
+  mkdirSync(join(dir, file, '..'), { recursive: true });
+  writeFileSync(join(dir, file), html);
+};
+const tag = (name) => `<script src="/_expo/static/js/web/${name}" defer></script>`;
+const names = () => readdirSync(web()).sort();
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'mavo-hints-'));
-  mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  mkdirSync(web(), { recursive: true });
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-test('the scripts index.html loads, in its order, and nothing else', () => {
+test('the scripts a page loads, in its order, and nothing else', () => {
   const html = [
-    '<script data-mavo-early>window.x = "<script src=\\"/no.js\\">";</script>',
+    '<script>window.x = "<script src=\\"/no.js\\">";</script>',
     '<script src="/_expo/static/js/web/__common-1.js" defer></script>',
     '<link rel="preload" href="/_expo/static/js/web/later.js" as="script">',
     '<script defer src="/_expo/static/js/web/entry-2.js?v=1"></script>',
@@ -27,21 +40,58 @@ test('the scripts index.html loads, in its order, and nothing else', () => {
   assert.deepEqual(scriptsOf(html), ['/_expo/static/js/web/__common-1.js', '/_expo/static/js/web/entry-2.js']);
 });
 
-test('each named script gets the mark once, at its very top; a source map keeps lining up', () => {
-  writeFileSync(js('entry-2.js'), '__d(function(){},0,[]);\n__r(0);');
-  writeFileSync(js('entry-2.js.map'), JSON.stringify({ version: 3, sources: ['a.js'], mappings: 'AAAA;AACA' }));
-  writeFileSync(js('route-3.js'), '__d(function(){},1,[]);');
-  writeFileSync(js('other.js'), 'untouched');
-  const srcs = ['/_expo/static/js/web/entry-2.js', '/_expo/static/js/web/route-3.js', '/_expo/static/js/web/missing.js'];
+test('every start script is marked at its very top and renamed by its new bytes; every name follows', () => {
+  // The entry names the route chunks (its route table); the pages name all three.
+  const login = script('login', '__d(function(){},2,[]);');
+  const home = script('index', '__d(function(){},3,[]);');
+  const later = script('malls', '__d(function(){},4,[]);');
+  const entry = script('entry', `__d(function(){var paths={"2":"/_expo/static/js/web/${login}","3":"/_expo/static/js/web/${home}","4":"/_expo/static/js/web/${later}"}},0,[]);\n__r(0);`);
+  page('login.html', `<html><body>${tag(login)}${tag(entry)}</body></html>`);
+  page('(tabs)/index.html', `<html><body>${tag(home)}${tag(entry)}</body></html>`);
 
-  assert.equal(hintEagerCompile(dir, srcs), 2);
-  assert.equal(readFileSync(js('entry-2.js'), 'utf8'), `${COMPILE_HINT}\n__d(function(){},0,[]);\n__r(0);`);
-  assert.equal(JSON.parse(readFileSync(js('entry-2.js.map'), 'utf8')).mappings, ';AAAA;AACA');
-  assert.ok(readFileSync(js('route-3.js'), 'utf8').startsWith(`${COMPILE_HINT}\n__d(`));
-  assert.equal(readFileSync(js('other.js'), 'utf8'), 'untouched');
+  const { marked, renamed } = hintEagerCompile(dir);
+  assert.equal(marked, 3);
+  // The chunk no page starts with stays as it was.
+  assert.ok(names().includes(later));
+  assert.deepEqual(misnamedScripts(dir), []);
+  for (const file of names()) {
+    const code = readFileSync(join(web(), file));
+    assert.equal(file.replace(/^.*-([0-9a-f]{32})\.js$/, '$1'), md5(code), file);
+  }
+  const newEntry = renamed.get(`_expo/static/js/web/${entry}`).split('/').pop();
+  const newLogin = renamed.get(`_expo/static/js/web/${login}`).split('/').pop();
+  const entryCode = readFileSync(join(web(), newEntry), 'utf8');
+  assert.ok(entryCode.startsWith(`${COMPILE_HINT}\n__d(`));
+  assert.ok(entryCode.includes(newLogin) && entryCode.includes(later));
+  // No old name is left anywhere.
+  for (const old of [entry, login, home]) {
+    assert.equal(existsSync(join(web(), old)), false, old);
+    for (const file of ['login.html', '(tabs)/index.html']) assert.doesNotMatch(readFileSync(join(dir, file), 'utf8'), new RegExp(old));
+    assert.doesNotMatch(entryCode, new RegExp(old));
+  }
+  assert.deepEqual(startScripts(dir).sort(), [`/_expo/static/js/web/${newEntry}`, `/_expo/static/js/web/${newLogin}`, renamed.get(`_expo/static/js/web/${home}`).replace(/^/, '/')].sort());
+});
 
-  // A second run (a build step run again) changes nothing.
-  assert.equal(hintEagerCompile(dir, srcs), 0);
-  assert.equal(readFileSync(js('entry-2.js'), 'utf8').split(COMPILE_HINT).length, 2);
-  assert.equal(JSON.parse(readFileSync(js('entry-2.js.map'), 'utf8')).mappings, ';AAAA;AACA');
+test('a source map follows its script and keeps lining up', () => {
+  const entry = script('entry', '__r(0);\n//# sourceMappingURL=entry.js.map');
+  writeFileSync(join(web(), `${entry}.map`), JSON.stringify({ version: 3, sources: ['a.js'], mappings: 'AAAA;AACA' }));
+  page('index.html', tag(entry));
+  const { renamed } = hintEagerCompile(dir);
+  const next = renamed.get(`_expo/static/js/web/${entry}`).split('/').pop();
+  assert.equal(JSON.parse(readFileSync(join(web(), `${next}.map`), 'utf8')).mappings, ';AAAA;AACA');
+  assert.equal(existsSync(join(web(), `${entry}.map`)), false);
+});
+
+test('nothing to mark fails, and so does a page naming a script the build lacks', () => {
+  page('index.html', '<html><body>no scripts</body></html>');
+  assert.throws(() => hintEagerCompile(dir), /names a script: nothing to mark/);
+  page('index.html', tag(`entry-${'0'.repeat(32)}.js`));
+  assert.throws(() => hintEagerCompile(dir), /which the build does not have/);
+});
+
+test('two scripts that name each other cannot both carry their own hash: the build fails', () => {
+  writeFileSync(join(web(), `a-${'1'.repeat(32)}.js`), `b-${'2'.repeat(32)}.js`);
+  writeFileSync(join(web(), `b-${'2'.repeat(32)}.js`), `a-${'1'.repeat(32)}.js`);
+  page('index.html', tag(`a-${'1'.repeat(32)}.js`));
+  assert.throws(() => hintEagerCompile(dir), /still misnamed/);
 });

@@ -23,7 +23,7 @@ import { apiRoutes } from './routes/api';
 import { DEMO, seed } from './seed';
 import { appSources, DEFAULT_POLICY, DEFAULT_SETTINGS, SettingsError, unsafeSettings, type Settings } from './settings';
 import { startSweeping, SWEEP_EVERY_MS } from './sweep';
-import { REVALIDATE, webStaticOptions } from './web';
+import { pageFor, pageTable, REVALIDATE, webStaticOptions } from './web';
 import { refuseMalformedText } from './wellformed';
 
 export interface BuildOptions {
@@ -167,6 +167,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<MavoServe
   const webDir = settings.webDir;
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
   const notBuilt = 'MAVO web app is not built yet. Run "npm run build:web" (or "npm start") first, then restart the service.\n';
+  // The build renders a page per route; a dynamic route's page is the template of every address it matches.
+  const pages = hasWeb ? pageTable(webDir) : undefined;
   if (hasWeb) {
     await app.register(fastifyStatic, webStaticOptions(webDir, appSources(settings)));
   } else {
@@ -182,8 +184,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<MavoServe
     // App routes have no file extension; a missing file is a plain 404.
     if (last.includes('.')) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     if (!hasWeb) return reply.code(404).type('text/plain; charset=utf-8').send(notBuilt);
-    // The app's own page for its routes, compressed and revalidated like index.html itself.
-    return reply.header('cache-control', REVALIDATE).sendFile('index.html');
+    // The app's own page for its routes, compressed and revalidated like index.html itself; an
+    // address no route matches gets the app's not-found page (index.html from a build without one).
+    const page = pages ? pageFor(pages, url) : undefined;
+    if (page && !page.found) reply.code(404);
+    return reply.header('cache-control', REVALIDATE).sendFile(page?.file ?? 'index.html');
   });
 
   return app;

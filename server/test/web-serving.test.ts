@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
-import { cacheControlFor, IMMUTABLE, REVALIDATE } from '../src/web';
+import { cacheControlFor, IMMUTABLE, pageFor, pageTable, REVALIDATE } from '../src/web';
 import { call, start, type Harness } from './helpers';
 
 const INDEX = [
@@ -32,8 +32,8 @@ function writeBuilt(relative: string, text: string, copies: ('br' | 'gz')[] = ['
 }
 
 /** The body as the browser reads it: decoded by its content-encoding. */
-async function fetchDecoded(url: string, acceptEncoding?: string) {
-  const res = await h.app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
+async function fetchDecoded(url: string, acceptEncoding?: string, app = h.app) {
+  const res = await app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
   const raw = res.rawPayload;
   const encoding = res.headers['content-encoding'];
   const text = (encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw).toString('utf8');
@@ -153,5 +153,70 @@ describe('caching', () => {
       ['metadata.json', REVALIDATE],
     ];
     for (const [file, cache] of table) assert.equal(cacheControlFor(file), cache, file);
+  });
+});
+
+describe('a build that renders a page per route', () => {
+  // What static output writes: each route's page, the dynamic routes' templates, the same pages
+  // again under their groups, and the router's own pages.
+  const PAGES = ['index.html', 'login.html', 'malls.html', 'issue/[id].html', 'mall/[id].html', 'mall/notice.html', '(tabs)/index.html', '(auth)/login.html', '+not-found.html', '_sitemap.html'];
+  let pages: Harness;
+  let dir: string;
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mavo-pages-'));
+    for (const page of PAGES) {
+      const file = path.join(dir, page);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, `<!doctype html><title>${page}</title>`);
+      fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(`<!doctype html><title>${page}</title>`));
+    }
+    pages = await start({ settings: { webDir: dir } });
+  });
+
+  after(async () => {
+    await pages.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('the table holds the routes\' pages, not the group copies or the router\'s own', () => {
+    const table = pageTable(dir);
+    assert.deepEqual(table.pages.map((p) => p.file).sort(), ['index.html', 'issue/[id].html', 'login.html', 'mall/[id].html', 'mall/notice.html', 'malls.html']);
+    assert.equal(table.notFound, '+not-found.html');
+  });
+
+  const cases: [string, string, number][] = [
+    ['/', 'index.html', 200],
+    ['/login', 'login.html', 200],
+    ['/login?next=%2F', 'login.html', 200],
+    ['/issue/iss_abc', 'issue/[id].html', 200],
+    ['/issue/%EC%BF%A0%ED%8F%B0', 'issue/[id].html', 200],
+    ['/mall/coupang', 'mall/[id].html', 200],
+    // A fixed segment wins over a parameter.
+    ['/mall/notice', 'mall/notice.html', 200],
+    ['/issue', '+not-found.html', 404],
+    ['/issue/a/b', '+not-found.html', 404],
+    ['/nowhere', '+not-found.html', 404],
+  ];
+  for (const [url, page, status] of cases) {
+    test(`${url}: ${page} (${status}), revalidated and compressed`, async () => {
+      const { res, text, encoding } = await fetchDecoded(url, 'br', pages.app);
+      assert.equal(res.statusCode, status, url);
+      assert.equal(text, `<!doctype html><title>${page}</title>`, url);
+      assert.equal(encoding, 'br', url);
+      assert.equal(res.headers['cache-control'], REVALIDATE, url);
+    });
+  }
+
+  test('a service path or a file that is not there is never a page', async () => {
+    assert.equal((await call(pages.app, 'GET', '/api/nowhere')).status, 404);
+    const missing = await fetchDecoded('/_expo/static/js/web/gone-89abcdef.js', undefined, pages.app);
+    assert.equal(missing.res.statusCode, 404);
+    assert.doesNotMatch(missing.text, /<title>/);
+  });
+
+  test('an address that does not decode is no route; a build without a not-found page has no page for it', () => {
+    assert.deepEqual(pageFor(pageTable(dir), '/issue/%E0%A4%A'), { file: '+not-found.html', found: false });
+    assert.equal(pageFor({ pages: [{ segments: [], file: 'index.html' }], notFound: undefined }, '/nowhere'), undefined);
   });
 });

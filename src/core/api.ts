@@ -74,7 +74,7 @@ function parseBody(text: string): unknown {
 }
 
 /**
- * The parsed bodies of GETs the web page has already been answered (index.html asks for a
+ * The parsed bodies of GETs the web page has already been answered (its boot script asks for a
  * member's first answers beside the scripts), for every one of `paths` or for none: a screen drawn
  * with them at once needs no first load of its own. Logged as api() logs its answers. None on the
  * phone, or while any of them is still out, failed, or was asked for with another token.

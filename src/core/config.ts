@@ -47,7 +47,7 @@ function loadConfig(): Promise<AppConfig> {
   return inFlight;
 }
 
-// The configuration index.html was answered with at the web page's start, while the screens first
+// The configuration the web page was answered with at the web page's start, while the screens first
 // drawn with it mount: that answer was theirs, so they do not ask again.
 let arrivedFor: AppConfig | undefined;
 

@@ -6,7 +6,7 @@ import { scriptFetch } from '@/test/fetchScript';
 
 jest.mock('@/core/platform/earlyAnswers', () => jest.requireActual('@/core/platform/earlyAnswers.web'));
 
-type Early = { url: string; authorization: string; answer: Promise<Response>; at: number; status?: number; text?: string };
+type Early = { url: string; authorization: string | null; answer: Promise<Response>; at: number; status?: number; text?: string };
 const page = window as unknown as { __mavoEarly?: Early[] };
 
 const answer = (status: number, body: unknown) =>
@@ -118,6 +118,16 @@ describe('arrivedAnswers: the answers the page already holds, all or none', () =
     change();
     expect(arrivedAnswers(HOME)).toBeUndefined();
     if (page.__mavoEarly) expect(page.__mavoEarly).toHaveLength(before);
+  });
+
+  test.each<[string, string | undefined]>([
+    ['a member', 'tok'],
+    ['no one (the token was refused at the start)', undefined],
+  ])('a public answer, asked for without a token, serves %s', (_name, token) => {
+    page.__mavoEarly = [arrived('/api/app/config', { appName: '마보' }, { authorization: null })];
+    setToken(token);
+    expect(arrivedAnswers(['/api/app/config'])).toEqual([{ appName: '마보' }]);
+    expect(page.__mavoEarly).toEqual([]);
   });
 
   test('an answer that is not JSON reads as an empty record, as api() reads it', () => {

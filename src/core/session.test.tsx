@@ -12,6 +12,9 @@ import { setConnected } from '@/test/netInfo';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 jest.mock('@/core/platform/deviceId', () => ({ deviceId: async () => 'android-id-1' }));
+// The web page's guest start, known before the first render; the phone never knows it (false).
+const mockGuestStart = jest.fn(() => false);
+jest.mock('@/core/platform/startKind', () => ({ startsAsGuest: () => mockGuestStart() }));
 
 const member = (over: Partial<Member> = {}): Member =>
   ({ id: 7, name: '김마보', phone: '01012345678', birthDate: '19900101', verified: true, createdAt: '2026-01-02T03:04:05Z', availableKeys: 120, pendingKeys: 30, ...over }) as Member;
@@ -24,6 +27,7 @@ function Probe() {
 const mount = () => render(<SessionProvider><Probe /></SessionProvider>);
 
 beforeEach(() => {
+  mockGuestStart.mockReturnValue(false);
   memory.reset();
   resetDiagnosticsForTests();
   setToken(undefined);
@@ -34,6 +38,16 @@ describe('start-up restore', () => {
     const f = scriptFetch();
     mount();
     expect(await screen.findByText('ready:guest')).toBeTruthy();
+    expect(f.apiCalls()).toHaveLength(0);
+  });
+
+  test('a start the web page knows to be a guest’s is ready in its first render and reads no store', () => {
+    mockGuestStart.mockReturnValue(true);
+    memory.items.set('mavo.session', 'left-by-another-tab');
+    const f = scriptFetch();
+    mount();
+    // Synchronously: the page drawn ahead is taken over by this very render.
+    expect(screen.getByText('ready:guest')).toBeTruthy();
     expect(f.apiCalls()).toHaveLength(0);
   });
 

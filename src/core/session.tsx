@@ -5,6 +5,7 @@ import { onReconnect } from '@/core/connection';
 import { logLine } from '@/core/diagnostics';
 import { clearKeptIssues, keepOnlyIssuesOf } from '@/core/keptIssues';
 import { deviceId } from '@/core/platform/deviceId';
+import { startsAsGuest } from '@/core/platform/startKind';
 import { readMember } from '@/core/readers';
 import { fetchMe, reviewerLogin, revokeSession, signup, signupBody, verifyLogin, type SignedIn } from '@/core/requests/session';
 import { deleteSessionToken, readSessionToken, writeSessionToken } from '@/core/store';
@@ -55,7 +56,10 @@ const SessionContext = createContext<Session | undefined>(undefined);
 type Check = 'member' | 'unauthorized' | 'failed';
 
 export function SessionProvider({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(false);
+  // A start known at once to hold no session (the web page's guest) has nothing to restore: the
+  // first screen is drawn in the first render, as the page drawn ahead shows it.
+  const [guestStart] = useState(startsAsGuest);
+  const [ready, setReady] = useState(guestStart);
   const [user, setUser] = useState<Member | undefined>(undefined);
   const [stale, setStale] = useState(false);
   // Bumped on every token change: a refresh answered after a sign-in or sign-out belongs to
@@ -175,6 +179,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
+    if (guestStart) return undefined;
     let alive = true;
     (async () => {
       try {
@@ -191,7 +196,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, [check]);
+  }, [check, guestStart]);
 
   // A stale start tries its restore again each time the connection comes back; the gates then
   // take the member home, or to the entry screen without the kept coupons after a 401.

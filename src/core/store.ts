@@ -1,8 +1,10 @@
 import { deleteItem, readItem, writeItem } from '@/core/platform/secureStore';
+import START from '@/core/startContract.json';
 
 /** Keys the app keeps on the device; each has a single writer. */
 export const STORE_KEYS = {
-  session: 'mavo.session',
+  // The web page's boot script reads it too (src/core/bootScript.ts).
+  session: START.sessionKey,
   ref: 'mavo.ref',
   bellSeenAt: 'mavo.bellSeenAt',
   notifyEarn: 'mavo.notify.earn',
@@ -15,7 +17,7 @@ export const STORE_KEYS = {
   installId: 'mavo.installId',
 } as const;
 
-export type KvKey = Exclude<(typeof STORE_KEYS)[keyof typeof STORE_KEYS], 'mavo.session' | 'mavo.keptIssues' | 'mavo.visits' | 'mavo.installId'>;
+export type KvKey = (typeof STORE_KEYS)[Exclude<keyof typeof STORE_KEYS, 'session' | 'keptIssues' | 'visits' | 'installId'>];
 
 /** The stored keys of the two notification switches. */
 export type NotifyKey = (typeof STORE_KEYS)['notifyEarn' | 'notifyEvent'];

@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useMemo, type ReactElement } from 'react';
@@ -7,8 +8,10 @@ import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'reac
 
 import { useTabsBelowColdPages } from '@/core/coldPages';
 import { useOnline } from '@/core/connection';
-import { hideStartShell, hideWebSplash } from '@/core/platform/startShell';
+import { announceStarted, hideWebSplashWhenDrawn } from '@/core/platform/startShell';
+import { isPrerender, startMetrics } from '@/core/platform/startKind';
 import { installReporter } from '@/core/diagnostics';
+import START from '@/core/startContract.json';
 // Whole-word wrapping for Korean on the web build; an empty module on Android.
 import '@/ui/wrapping.css';
 import { SessionProvider, useSession } from '@/core/session';
@@ -21,9 +24,15 @@ import { colors, page } from '@/ui/theme';
 // code could not be fetched says so in its own place (each page's boundary below), under its header.
 export { ErrorBoundary } from '@/ui/ScreenLoadError';
 
-// Before anything is shown: hold the splash screen until the session has restored itself.
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
-installReporter();
+// Before anything is shown: hold the splash screen until the session has restored itself. The web
+// build's drawing of its pages ahead of time is no start.
+if (!isPrerender()) {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  installReporter();
+}
+
+// How long after the shell a page drawn ahead is taken to answer taps, if it has not said so.
+const LATEST_START_MS = 300;
 
 export const HEADER_TITLES = {
   about: '앱 정보',
@@ -74,15 +83,18 @@ function PageWithBanner({ children, tabs, headerShown }: { children: ReactElemen
 export function Root() {
   const { ready } = useSession();
   useTabsBelowColdPages(HEADER_PAGES);
-  // The web page's splash goes in the same frame as the first screen appears, never before it.
+  // The web page's splash goes in the frame the first screen appears, never before it: a start
+  // sent on by a gate (an expired session) keeps it until the screen it is sent to has drawn.
   useLayoutEffect(() => {
-    if (ready) hideWebSplash();
+    if (ready) return hideWebSplashWhenDrawn();
+    return undefined;
   }, [ready]);
   useEffect(() => {
     if (!ready) return undefined;
     SplashScreen.hideAsync().catch(() => undefined);
-    // The entry page removes its early copy itself; any other first screen does not wait on it.
-    const late = setTimeout(hideStartShell, 1000);
+    // A page drawn ahead announces itself when it answers taps (the kit's Page); one that is not
+    // drawn by it answers them at the latest a moment after the shell.
+    const late = setTimeout(announceStarted, LATEST_START_MS);
     return () => clearTimeout(late);
   }, [ready]);
   if (!ready) return null;
@@ -122,7 +134,10 @@ const styles = StyleSheet.create({
 
 export default function RootLayout() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
+      <Head>
+        <title>{START.title}</title>
+      </Head>
       <SessionProvider>
         <StatusBar style="dark" />
         <Root />

@@ -5,15 +5,19 @@ import { Text } from 'react-native';
 export type IconProps = ComponentProps<typeof Ionicons>;
 
 // The web build draws the glyph itself, as @expo/vector-icons does, without its font loader
-// (expo-font and its font observer, about 20 KB of start-up script): the exported index.html
-// registers and preloads the icon font before any script runs, and this module registers it
-// when the page has no rule for it (the development server).
+// (expo-font and its font observer, about 20 KB of start-up script): the web page registers and
+// preloads the icon font before any script runs (src/screens/+html.tsx), and this module
+// registers it when a page has no rule for it.
 const FAMILY = 'ionicons';
 const glyphMap: Record<string, number> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
 const fontUrl: unknown = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
 
+/** The icon font's address, and its rule as expo-font writes one (the family @expo/vector-icons names). */
+export const ICON_FONT_URL = typeof fontUrl === 'string' ? fontUrl : undefined;
+export const ICON_FONT_FACE = ICON_FONT_URL ? `@font-face{font-family:"${FAMILY}";src:url(${JSON.stringify(ICON_FONT_URL)});font-display:auto}` : undefined;
+
 function registerFont(): void {
-  if (typeof document === 'undefined' || typeof fontUrl !== 'string') return;
+  if (typeof document === 'undefined' || !ICON_FONT_FACE) return;
   const id = 'expo-generated-fonts';
   let style = document.getElementById(id);
   if (style?.textContent?.includes(`font-family:"${FAMILY}"`)) return;
@@ -22,7 +26,7 @@ function registerFont(): void {
     style.id = id;
     document.head.appendChild(style);
   }
-  style.appendChild(document.createTextNode(`@font-face{font-family:"${FAMILY}";src:url(${JSON.stringify(fontUrl)});font-display:auto}`));
+  style.appendChild(document.createTextNode(ICON_FONT_FACE));
 }
 
 registerFont();

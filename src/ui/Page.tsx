@@ -1,8 +1,9 @@
 import { HeaderShownContext } from 'expo-router/react-navigation';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { announceStarted } from '@/core/platform/startShell';
 import { canPullToRefresh, PullToRefreshContext } from '@/ui/pullToRefresh';
 import { colors, page, space } from '@/ui/theme';
 
@@ -53,6 +54,9 @@ export function Page({
   const top = headerShown ? 0 : (insets?.top ?? 0);
   const bottom = noBottomInset ? 0 : (insets?.bottom ?? 0);
   const column = [page, narrow && styles.narrow];
+  // A page drawn ahead by the web build answers taps from here on (a screen's code is taken over
+  // after the shell's): the page's boot script hands on a tap it held until now.
+  useEffect(announceStarted, []);
 
   return (
     <ScrollView

@@ -9,7 +9,7 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 
 // The web page's splash screen, as a stand-in that says when it was taken down.
 const mockHideWebSplash = jest.fn();
-jest.mock('@/core/platform/startShell', () => ({ hideStartShell: jest.fn(), hideWebSplash: () => mockHideWebSplash() }));
+jest.mock('@/core/platform/startShell', () => ({ ...jest.requireActual('@/core/platform/startShell'), hideWebSplash: () => mockHideWebSplash() }));
 
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => mockHideWebSplash.mockClear());

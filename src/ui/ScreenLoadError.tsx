@@ -3,7 +3,7 @@ import { Component, useCallback, useEffect, useLayoutEffect, useRef, useState, t
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { onReconnect } from '@/core/connection';
-import { hideWebSplash } from '@/core/platform/startShell';
+import { announceStarted, hideWebSplash } from '@/core/platform/startShell';
 import { Button } from '@/ui/Button';
 import { Empty } from '@/ui/Empty';
 import { ErrorPage } from '@/ui/ErrorPage';
@@ -116,8 +116,12 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryS
 export function ErrorBoundary(props: ErrorBoundaryProps) {
   // Read before the router, its stack gone, rewrites the address to another screen's.
   const [address] = useState(currentAddress);
-  // A crash before the first screen would be hidden under the web page's splash screen.
-  useLayoutEffect(hideWebSplash, []);
+  // A crash before the first screen would be hidden under the web page's splash screen, and the
+  // page's buttons answer taps at once.
+  useLayoutEffect(() => {
+    hideWebSplash();
+    announceStarted();
+  }, []);
   if (!isScreenLoadFailure(props.error)) return <ErrorPage {...props} />;
   return <ScreenLoadNotice address={address} code={failedCodeOf(props.error)} retry={() => void props.retry()} />;
 }

@@ -1,8 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { hideStartShell } from '@/core/platform/startShell';
 import { KeptCouponsLink } from '@/features/rewards/KeptCouponsLink';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -23,8 +21,6 @@ export const PERKS: { icon: Glyph; tint: string; caption: string }[] = [
 /** The landing screen of a visitor without a session. */
 export function Entry() {
   const router = useRouter();
-  // The copy of this page drawn ahead in index.html gives way in the same frame.
-  useLayoutEffect(hideStartShell, []);
   return (
     <Page narrow contentStyle={styles.centered}>
       <KeptCouponsLink />

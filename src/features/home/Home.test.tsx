@@ -105,7 +105,7 @@ const layoutGrids = () => {
 
 type Early = { url: string; authorization: string; answer: Promise<Response>; at: number; status?: number; text?: string };
 const page = window as unknown as { __mavoEarly?: Early[] };
-/** What index.html holds after asking for `path` with the stored token: its text once `arrived`. */
+/** What the web page holds after asking for `path` with the stored token: its text once `arrived`. */
 const early = (path: string, body: unknown, arrived = true): Early => {
   const text = JSON.stringify(body);
   return {

@@ -13,7 +13,7 @@ import { useLoad } from '@/ui/useLoad';
 type StartAnswers = { featured: Merchant[]; coupons: Coupon[]; deals: DealList };
 
 /**
- * The home's first answers when the web page already holds all of them (index.html asks for them
+ * The home's first answers when the web page already holds all of them (its boot script asks for them
  * beside the scripts on a member's start at the home); otherwise none, and the first load asks.
  */
 function takeArrivedHome(): StartAnswers | undefined {

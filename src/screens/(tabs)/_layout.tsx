@@ -1,7 +1,9 @@
 import { Redirect, Tabs } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { whenStartIsIdle } from '@/core/platform/idle';
 import { useSession } from '@/core/session';
 import type { Glyph } from '@/ui/glyph';
 import { Icon } from '@/ui/Icon';
@@ -21,6 +23,17 @@ const BAR_HEIGHT = 60;
 export default function TabsLayout() {
   const { user } = useSession();
   const insets = useSafeAreaInsets();
+  const signedIn = user !== undefined;
+  // The other tabs' code is fetched once the first screen is done, so a tab's first visit waits
+  // for no request (the web build fetches a screen's code when it is first opened).
+  useEffect(() => {
+    if (!signedIn) return undefined;
+    return whenStartIsIdle(() => {
+      void import('./earn');
+      void import('./treasure');
+      void import('./my');
+    });
+  }, [signedIn]);
   if (!user) return <Redirect href="/login" />;
   return (
     <Tabs

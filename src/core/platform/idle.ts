@@ -1,0 +1,7 @@
+/**
+ * Runs `task` once the start is over and the page has nothing else to do. The phone's bundle
+ * holds every screen's code already: there is nothing to run it for.
+ */
+export function whenStartIsIdle(_task: () => void): () => void {
+  return () => undefined;
+}
