@@ -28,10 +28,12 @@ export default function TabsLayout() {
   // for no request (the web build fetches a screen's code when it is first opened).
   useEffect(() => {
     if (!signedIn) return undefined;
+    // Ahead of need only: without a connection the tab fetches its code again when opened.
+    const ignore = () => undefined;
     return whenStartIsIdle(() => {
-      void import('./earn');
-      void import('./treasure');
-      void import('./my');
+      import('./earn').catch(ignore);
+      import('./treasure').catch(ignore);
+      import('./my').catch(ignore);
     });
   }, [signedIn]);
   if (!user) return <Redirect href="/login" />;
