@@ -210,3 +210,16 @@ test('the browser back closes the account deletion sheet and stays on the page, 
   await page.goBack();
   await expect(page).toHaveURL(/\/my$/);
 });
+
+for (const who of ['guest', 'member'] as const) {
+  test(`an address no route matches: a ${who} is told in Korean (404) and goes home from there`, async ({ page }) => {
+    if (who === 'member') await signInReviewer(page);
+    const response = await page.goto('/no/such/page');
+    expect(response?.status()).toBe(404);
+    await expect(page.getByText('주소가 바뀌었거나 없어진 화면이에요.', { exact: true })).toBeVisible();
+    await expect(page.getByText(/Unmatched|could not be found|Sitemap/)).toHaveCount(0);
+    await page.getByRole('button', { name: '홈으로 가기' }).click();
+    if (who === 'member') await expect(page).toHaveURL(/\/$/);
+    else await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible();
+  });
+}

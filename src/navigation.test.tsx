@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { setToken } from '@/core/api';
 import { rootStackOf, withTabsBelow } from '@/core/coldPages';
 import { Keys } from '@/features/rewards/Keys';
+import { NotFound } from '@/ui/NotFound';
 import { HEADER_TITLES } from '@/screens/_layout';
 import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch } from '@/test/fetchScript';
@@ -138,5 +139,22 @@ describe('from a stack page into a tab', () => {
       expect(rootStackOf(r.getRouterState() as never)?.routes.map((route) => route.name)).toEqual(['(tabs)']);
     }
     expect(earnMounts).toBe(1);
+  });
+});
+
+describe('an address no route matches', () => {
+  test.each([
+    ['a guest', false, 'entry screen', '/login'],
+    ['a member', true, 'home screen', '/'],
+  ])('%s sees it said in Korean, and the way home', async (_, member, home, path) => {
+    if (member) signedIn();
+    else scriptFetch();
+    const r = renderRouter({ ...routes, '+not-found': NotFound }, { initialUrl: '/no/such/page' });
+    expect(await screen.findByText('주소가 바뀌었거나 없어진 화면이에요.')).toBeVisible();
+    expect(screen.getAllByText('페이지를 찾을 수 없어요').length).toBeGreaterThan(0);
+    expect(screen.queryByText(/Unmatched|not be found/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '홈으로 가기' }));
+    expect(await screen.findByText(home)).toBeVisible();
+    expect(r.getPathname()).toBe(path);
   });
 });

@@ -12,6 +12,7 @@ import { announceStarted, hideWebSplashWhenDrawn } from '@/core/platform/startSh
 import { isPrerender, startMetrics } from '@/core/platform/startKind';
 import { installReporter } from '@/core/diagnostics';
 import START from '@/core/startContract.json';
+import { NOT_FOUND_TITLE } from '@/ui/NotFound';
 // Whole-word wrapping for Korean on the web build; an empty module on Android.
 import '@/ui/wrapping.css';
 import { SessionProvider, useSession } from '@/core/session';
@@ -122,6 +123,7 @@ export function Root() {
       {Object.entries(HEADER_TITLES).map(([name, title]) => (
         <Stack.Screen key={name} name={name} options={{ title }} />
       ))}
+      <Stack.Screen name="+not-found" options={{ title: NOT_FOUND_TITLE, headerShown: false }} />
     </Stack>
   );
 }
