@@ -134,13 +134,18 @@ export function pageWatcher(): void {
       return !!hit && (el.contains(hit) || hit.contains(el));
     });
   };
+  // Texts compare without their blanks: a figure and its unit may be joined by a no-break space
+  // or drawn as two spans.
+  const bare = (text: string | null): string => (text ?? '').replace(/\s+/g, '');
   const byText = (text: string): Element[] => {
     const found = new Set<Element>();
+    const wanted = bare(text);
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!node.nodeValue || !text.includes(node.nodeValue.trim()) || node.nodeValue.trim() === '') continue;
+      const piece = bare(node.nodeValue);
+      if (piece === '' || !wanted.includes(piece)) continue;
       for (let el = node.parentElement, depth = 0; el && depth < 3; el = el.parentElement, depth += 1) {
-        if (el.textContent === text) {
+        if (bare(el.textContent) === wanted) {
           found.add(el);
           break;
         }
@@ -160,7 +165,7 @@ export function pageWatcher(): void {
     return candidates.some((el) => {
       if (!drawn(el) || (probe.inView && !inSight(el))) return false;
       if (probe.label !== undefined && el.getAttribute('aria-label') !== probe.label) return false;
-      if (probe.text !== undefined && el.textContent !== probe.text) return false;
+      if (probe.text !== undefined && bare(el.textContent) !== bare(probe.text)) return false;
       if (probe.children !== undefined && (el.childElementCount !== probe.children || !Array.from(el.children).every(drawn))) return false;
       if (probe.labels) {
         const seen = new Set<string>();

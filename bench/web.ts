@@ -193,7 +193,7 @@ async function screensOf(base: string, token: string): Promise<Screens> {
       noProgress: true,
       probes: [
         { what: 'the balance band', testid: 'balance-band', label: `사용 가능 Key ${n.format(available)}개, 적립 예정 ${n.format(user.pendingKeys)} Key`, inView: true },
-        { what: 'the Key figure', testid: 'available-keys', text: n.format(available), inView: true },
+        { what: 'the Key figure', testid: 'available-keys', text: `${n.format(available)} Key`, inView: true },
         { what: 'the featured malls', testid: 'featured-grid', labels: featured.items.map((m) => m.name) },
         { what: 'the popular coupons', labels: coupons.items.filter((c) => c.popular && c.ready).slice(0, 3).map((c) => c.name) },
         { what: `${deals.items.length} deal cards`, testid: 'deal-grid', children: deals.items.length },
