@@ -92,13 +92,29 @@ function writeCommon(dir: string, name: string): void {
   for (const [file, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, file), text);
 }
 
-/** One layout, one screen with one text. */
+/**
+ * One layout, one screen with one text. The text is drawn by the running app (after its first
+ * commit), not by the page the build rendered ahead: the baseline's first screen is an app's start,
+ * as our loaded home is, and not a picture of one painted before any script has run.
+ */
 export function writeBlankApp(dir: string): void {
   writeCommon(dir, 'blank-router-app');
   fs.writeFileSync(path.join(dir, 'app', '_layout.tsx'), "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack />;\n}\n");
   fs.writeFileSync(
     path.join(dir, 'app', 'index.tsx'),
-    screen('Index', [`<Text>${BLANK_TEXT}</Text>`], "{ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } }"),
+    [
+      "import { useEffect, useState } from 'react';",
+      "import { StyleSheet, Text, View } from 'react-native';",
+      '',
+      'export default function Index() {',
+      '  const [started, setStarted] = useState(false);',
+      '  useEffect(() => setStarted(true), []);',
+      '  return <View style={styles.page}>{started ? <Text>' + BLANK_TEXT + '</Text> : null}</View>;',
+      '}',
+      '',
+      "const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });",
+      '',
+    ].join('\n'),
   );
 }
 
