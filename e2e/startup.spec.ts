@@ -128,7 +128,7 @@ test('a screen whose code cannot be fetched says so, and its retry loads it on t
 });
 
 test('a guest’s entry page is in the page itself: drawn with its logo before any script has run', async ({ page }) => {
-  await holdEntryBundle(page, 3000);
+  const release = await holdEntryBundle(page);
   const scriptsRun: string[] = [];
   page.on('requestfinished', (request) => {
     if (isScript(request.url())) scriptsRun.push(request.url());
@@ -139,6 +139,7 @@ test('a guest’s entry page is in the page itself: drawn with its logo before a
   await expect(page.getByText('작은 쇼핑이 자라서 더 좋은 보상이 돼요')).toBeVisible();
   await page.waitForFunction(() => Array.from(document.images).some((img) => /main-logo/.test(img.currentSrc) && img.complete && img.naturalWidth > 0));
   expect(scriptsRun.filter((url) => /\/entry-/.test(url)), 'the entry bundle, held back').toEqual([]);
+  release();
 });
 
 test('a guest whose entry logo never arrives still gets the app', async ({ page }) => {
@@ -211,11 +212,15 @@ test('a guest’s entry page moves nothing from the first frame on', async ({ pa
 });
 
 /** Holds the entry bundle back by `ms`, so what index.html draws on its own can be looked at. */
-async function holdEntryBundle(page: Page, ms: number): Promise<void> {
+/** Holds the entry bundle back until the returned release is called: a busy machine takes its time. */
+async function holdEntryBundle(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    await held;
     await route.continue();
   });
+  return release;
 }
 
 for (const viewport of [
@@ -250,12 +255,13 @@ for (const viewport of [
 }
 
 test('the app takes the drawn entry page over without drawing it again', async ({ page }) => {
-  await holdEntryBundle(page, 1500);
+  const release = await holdEntryBundle(page);
   await page.goto('/login', { waitUntil: 'commit' });
   await expect(page.getByRole('button', { name: '본인인증으로 시작하기' })).toBeVisible();
   await page.evaluate(() => {
     (document.querySelector('#root [role="button"]') as HTMLElement & { drawnAhead?: boolean }).drawnAhead = true;
   });
+  release();
   await page.getByRole('button', { name: '본인인증으로 시작하기' }).click();
   await expect(page).toHaveURL(/\/signup$/, { timeout: 20_000 });
   // The entry page stays below the next one: still the element the build drew.
@@ -265,17 +271,18 @@ test('the app takes the drawn entry page over without drawing it again', async (
 
 test('a member’s start draws no entry page ahead', async ({ page }) => {
   await signedIn(page);
-  await holdEntryBundle(page, 1000);
-  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  const release = await holdEntryBundle(page);
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('html[data-mavo-start="member"]')).toHaveCount(1);
   await expect(page.getByText('본인인증으로 시작하기')).toHaveCount(0);
+  release();
   await expect(page.getByRole('button', { name: '알림' }).first()).toBeVisible({ timeout: 20_000 });
 });
 
 test('a member’s start opens on the splash screen before any script has run; it goes as the home appears, and a guest has none', async ({ page, browser }) => {
   await signedIn(page);
-  await holdEntryBundle(page, 4000);
-  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  const release = await holdEntryBundle(page);
+  await page.goto('/', { waitUntil: 'commit' });
   const splash = page.locator('#mavo-splash');
   await expect(splash).toBeVisible();
   // The phone's splash: the brand colour over the whole screen, the mark 200 wide in the middle.
@@ -285,6 +292,7 @@ test('a member’s start opens on the splash screen before any script has run; i
     return { background: getComputedStyle(el).backgroundColor, box: [box.width, box.height], mark: [mark.width, Math.round(mark.left + mark.width / 2), Math.round(mark.top + mark.height / 2)] };
   });
   expect(look).toEqual({ background: 'rgb(3, 105, 161)', box: [412, 915], mark: [200, 206, 458] });
+  release();
   await expect(page.getByTestId('balance-band')).toBeVisible({ timeout: 20_000 });
   await expect(splash).toHaveCount(0);
 
