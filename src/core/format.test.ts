@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { dateLabel, fmt, lockLabel, monthDayLabel, monthDayTimeLabel, paddedDateLabel, readDate } from '@/core/format';
 
 describe('fmt', () => {
@@ -11,6 +13,22 @@ describe('fmt', () => {
     [Number.NaN, '0'],
   ])('%p → %p', (n, text) => {
     expect(fmt(n)).toBe(text);
+  });
+
+  test.each([
+    [12345678.5, '12,345,678.5'],
+    [-0.25, '-0.25'],
+    [1e21, new Intl.NumberFormat('ko-KR').format(1e21)],
+  ])('beyond whole amounts: %p → %p, as the locale writes it', (n, text) => {
+    expect(fmt(n)).toBe(text);
+  });
+
+  test('every whole amount reads as the locale groups it', () => {
+    const locale = new Intl.NumberFormat('ko-KR');
+    fc.assert(
+      fc.property(fc.maxSafeInteger().filter((n) => n !== 0), (n) => fmt(n) === locale.format(n)),
+      { numRuns: 2000 },
+    );
   });
 
   test('a missing amount reads as 0', () => {
@@ -39,6 +57,15 @@ describe('date labels', () => {
     ['monthDayLabel', (v) => monthDayLabel(v), '3월 5일'],
   ])('%s of an instant', (_name, label, text) => {
     expect(label(at)).toBe(text);
+  });
+
+  test('the labels read as the locale writes them, call after call', () => {
+    const date = new Date(at);
+    for (let i = 0; i < 2; i += 1) {
+      expect(dateLabel(at)).toBe(date.toLocaleDateString('ko-KR'));
+      expect(paddedDateLabel(at)).toBe(date.toLocaleDateString('ko-KR', { year: 'numeric', month: '2-digit', day: '2-digit' }));
+      expect(monthDayTimeLabel(at)).toBe(date.toLocaleString('ko-KR', { month: 'numeric', day: 'numeric', hour: 'numeric', minute: '2-digit' }));
+    }
   });
 
   test('month, day, then the 12-hour time', () => {

@@ -1,12 +1,25 @@
 // How numbers and dates read wherever the app shows them. Pure: no interface, no platform.
 
-const grouping = new Intl.NumberFormat('ko-KR');
+// Formatters are built once, on first use: building one reads the locale's data, which costs
+// more than the formatting itself, and a screen formats a figure in every row it draws.
+function once<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+const grouping = once(() => new Intl.NumberFormat('ko-KR'));
+const dayFormat = once(() => new Intl.DateTimeFormat('ko-KR'));
+const paddedDayFormat = once(() => new Intl.DateTimeFormat('ko-KR', { year: 'numeric', month: '2-digit', day: '2-digit' }));
+const dayTimeFormat = once(() => new Intl.DateTimeFormat('ko-KR', { month: 'numeric', day: 'numeric', hour: 'numeric', minute: '2-digit' }));
 
 /** A number as the app shows every amount and count: Korean grouping ("10,000", "-10,000"). */
 export function fmt(n: number): string {
   // A missing amount reads as 0 rather than "NaN"; -0 would otherwise print as "-0".
-  if (typeof n !== 'number' || !Number.isFinite(n) || n === 0) return grouping.format(0);
-  return grouping.format(n);
+  if (typeof n !== 'number' || !Number.isFinite(n) || n === 0) return '0';
+  // Whole amounts (all Keys, counts and prices) are grouped by threes, as Korean grouping does;
+  // fractions and numbers past exact integers keep the locale's own rules.
+  if (Number.isSafeInteger(n)) return String(n).replace(/\B(?=(\d{3})+$)/g, ',');
+  return grouping().format(n);
 }
 
 /** The two labels of a Key price: the cost and what is still missing (0 when covered). */
@@ -25,13 +38,13 @@ export function readDate(value: string | null | undefined): Date | undefined {
 /** The day in the device's time zone, Korean default form ("2026. 3. 5."); `fallback` without a readable value. */
 export function dateLabel(value: string | null | undefined, fallback = ''): string {
   const date = readDate(value);
-  return date ? date.toLocaleDateString('ko-KR') : fallback;
+  return date ? dayFormat().format(date) : fallback;
 }
 
 /** The day with two-digit month and day ("2026. 03. 05."); `fallback` without a readable value. */
 export function paddedDateLabel(value: string | null | undefined, fallback = '-'): string {
   const date = readDate(value);
-  return date ? date.toLocaleDateString('ko-KR', { year: 'numeric', month: '2-digit', day: '2-digit' }) : fallback;
+  return date ? paddedDayFormat().format(date) : fallback;
 }
 
 /** Month and day in words ("3월 5일"); `fallback` without a readable value. */
@@ -43,7 +56,7 @@ export function monthDayLabel(value: string | null | undefined, fallback = '-'):
 /** Month, day and time of day ("3. 5. 오후 3:05"); `fallback` without a readable value. */
 export function monthDayTimeLabel(value: string | null | undefined, fallback = '-'): string {
   const date = readDate(value);
-  return date ? date.toLocaleString('ko-KR', { month: 'numeric', day: 'numeric', hour: 'numeric', minute: '2-digit' }) : fallback;
+  return date ? dayTimeFormat().format(date) : fallback;
 }
 
 /** Month, day and a 24-hour clock time in the device's time zone ("3월 5일 09:07"). */

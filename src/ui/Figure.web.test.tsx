@@ -9,6 +9,15 @@ import { measureFit, type FitMeasure } from '@/ui/measureFit.web';
 jest.mock('@/ui/useFitScale', () => jest.requireActual('@/ui/useFitScale.web'));
 jest.mock('@/ui/measureFit.web', () => ({ measureFit: jest.fn() }));
 
+// The frame a change is drawn in comes at once: the figure is measured in it.
+beforeEach(() => {
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((draw) => {
+    draw(0);
+    return 0;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
 const measured = measureFit as jest.MockedFunction<typeof measureFit>;
 const answer = (m: FitMeasure | undefined) => measured.mockImplementation(() => m);
 

@@ -1,6 +1,7 @@
 // Web build: browsers have no font-size fitting, so the text is measured against its box and
 // its font scaled down until it fits.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Text } from 'react-native';
 
 import { fitScale } from '@/domain/fit';
@@ -30,7 +31,11 @@ export function useFitScale(minimumScale: number, content: string): FitScale {
     });
   }, [minimumScale]);
   useLayoutEffect(() => {
-    measure();
+    // Measured in the frame that draws the change, before it paints, not in React's commit: the
+    // page is then laid out once, by that frame, instead of once inside the commit for the first
+    // figure that asks, and a changed scale is still applied before anything is painted.
+    const frame = requestAnimationFrame(() => flushSync(measure));
+    return () => cancelAnimationFrame(frame);
   }, [measure, content]);
   return {
     scale: fit.scale,

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
@@ -99,8 +99,12 @@ export function useLoad<T>(
     const mine = ++newest.current;
     const isNewest = () => alive.current && newest.current === mine;
     inFlight.current = true;
-    setRunning(true);
-    setErrorText('');
+    // What a load changes is drawn as a transition: a tab or page being shown is painted first,
+    // and a long list is drawn in slices that leave the page answering taps.
+    startTransition(() => {
+      setRunning(true);
+      setErrorText('');
+    });
     const { beside, endOnFailure } = latestOptions.current;
     const besideWork = startBeside(beside);
     let ok = false;
@@ -108,18 +112,25 @@ export function useLoad<T>(
       const next = await latest.current(isNewest);
       ok = true;
       if (isNewest()) {
-        setData(next);
-        setAnswered(true);
+        startTransition(() => {
+          setData(next);
+          setAnswered(true);
+        });
       }
     } catch (e) {
-      if (isNewest()) setErrorText(failureMessage(e));
+      if (isNewest()) {
+        const message = failureMessage(e);
+        startTransition(() => setErrorText(message));
+      }
     } finally {
       if (ok || !endOnFailure) await besideWork;
       if (isNewest()) {
         inFlight.current = false;
         failed.current = !ok;
-        setRunning(false);
-        setLoaded(true);
+        startTransition(() => {
+          setRunning(false);
+          setLoaded(true);
+        });
       }
     }
   }, []);

@@ -133,12 +133,12 @@ test('a failed load keeps the orders and shows the message; empty states by filt
 test.each([
   ['orders', ORDERS, true],
   ['no orders', [], false],
-])('until the first answer (%s), the empty state stands above a screen of room that keeps the footer out of sight', async (_name, items, rows) => {
+])('until the first answer (%s), a screen of room keeps the footer out of sight and no empty state claims there are no orders', async (_name, items, rows) => {
   let answer: (value: { body: unknown }) => void = () => undefined;
   service(() => new Promise((resolve) => (answer = resolve)));
   renderRouter(routes, { initialUrl: '/earn' });
-  expect(await screen.findByText('아직 적립된 주문이 없어요')).toBeTruthy();
-  expect(StyleSheet.flatten(screen.getByTestId('orders-room').props.style)).toMatchObject({ height: Dimensions.get('window').height });
+  expect(StyleSheet.flatten((await screen.findByTestId('orders-room')).props.style)).toMatchObject({ height: Dimensions.get('window').height });
+  expect(screen.queryByText('아직 적립된 주문이 없어요')).toBeNull();
 
   await act(async () => answer({ body: { items } }));
   await waitFor(() => expect(screen.queryByTestId('orders-room')).toBeNull());

@@ -70,9 +70,11 @@ export function Earn() {
   const counts = tabCounts(orders.data);
   const listed = orders.data.filter((o) => inTab(o, tab));
   // Until the first orders arrive, room a screen tall below the list keeps the footer out of
-  // sight, so the rows take the empty state's place without moving anything in view.
+  // sight, so the rows take its place without moving anything in view. An empty list means
+  // "no orders" only once an answer has said so.
   const { height: windowHeight } = useWindowDimensions();
   const awaitingFirst = !orders.loaded && orders.data.length === 0;
+  const showEmpty = orders.answered;
 
   return (
     <Page refreshing={orders.running} onRefresh={orders.reload} noBottomInset>
@@ -124,7 +126,7 @@ export function Earn() {
           </Card>
           <ClaimLink />
         </>
-      ) : (
+      ) : showEmpty ? (
         <Card style={styles.list}>
           <Empty icon="bag-handle-outline" text={tab === 'all' ? '아직 적립된 주문이 없어요' : '해당하는 내역이 없어요'} />
           {tab === 'all' ? (
@@ -135,7 +137,7 @@ export function Earn() {
           ) : null}
           <ClaimLink inCard />
         </Card>
-      )}
+      ) : null}
       {awaitingFirst ? <View style={{ height: windowHeight }} testID="orders-room" /> : null}
 
       <SiteFooter />
