@@ -249,9 +249,12 @@ test('offline, a coupon whose detail was never opened shows its barcode drawn on
   // Online: the box keeps both; one detail is opened (its picture comes from the service).
   await page.goto('/my');
   await openBoxFromMy(page);
+  // The barcode's drawing code is fetched once the picture is in, while there is a signal.
+  const drawingCode = page.waitForResponse((response) => /\/DrawnBarcode-[^/]*\.js$/.test(new URL(response.url()).pathname));
   await page.getByRole('button', { name: COUPON, exact: true }).click();
   await expect(page.getByTestId('coupon-pin')).toContainText(opened.pinNo!);
   await expectBarcodeDrawn(page);
+  expect((await drawingCode).ok()).toBe(true);
   await page.getByTestId('header-back').filter({ visible: true }).last().click();
   await page.getByTestId('header-back').filter({ visible: true }).last().click();
   await expect(page).toHaveURL(/\/my$/);

@@ -24,6 +24,8 @@ export type RemoteImageProps = {
   children?: ReactNode;
   /** The picture the screen is about: fetched first and drawn as soon as it arrives. */
   priority?: 'high';
+  /** Called once the picture has arrived or failed: the network is free for what may wait. */
+  onSettled?: () => void;
   testID?: string;
 };
 
@@ -35,7 +37,7 @@ const HIDDEN = { 'aria-hidden': true, accessibilityElementsHidden: true, importa
  * loads, and the fallback once it fails. A failed address is remembered, so a redraw does not try
  * it again; a different address is tried afresh.
  */
-export function RemoteImage({ uri, style, placeholderColor, backdropColor, fit = 'cover', label, fallback = null, children, priority, testID }: RemoteImageProps) {
+export function RemoteImage({ uri, style, placeholderColor, backdropColor, fit = 'cover', label, fallback = null, children, priority, onSettled, testID }: RemoteImageProps) {
   const [failedUri, setFailedUri] = useState<string | undefined>();
   const [loadedUri, setLoadedUri] = useState<string | undefined>();
 
@@ -63,8 +65,14 @@ export function RemoteImage({ uri, style, placeholderColor, backdropColor, fit =
         fit={fit}
         corners={corners}
         loaded={loaded}
-        onLoad={() => setLoadedUri(uri)}
-        onError={() => setFailedUri(uri)}
+        onLoad={() => {
+          setLoadedUri(uri);
+          onSettled?.();
+        }}
+        onError={() => {
+          setFailedUri(uri);
+          onSettled?.();
+        }}
         priority={priority}
         testID={testID ? `${testID}-picture` : undefined}
       />

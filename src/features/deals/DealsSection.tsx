@@ -34,17 +34,20 @@ export const DealsSection = memo(function DealsSection({ deals, active }: { deal
         <Countdown endMs={deals.endMs} active={active} />
       </View>
       <View style={styles.grid} onLayout={onLayout} testID="deal-grid">
-        {gridWidth > 0
-          ? deals.items.map((deal, i) => (
-              <View key={deal.id} style={{ marginLeft: i % columns === 0 ? 0 : COLUMN_GAP, marginBottom: ROW_GAP }}>
-                <DealCard deal={deal} width={cardWidth} />
-              </View>
-            ))
-          : null}
+        {gridWidth > 0 ? <DealCards items={deals.items} columns={columns} cardWidth={cardWidth} /> : null}
       </View>
       <Text style={styles.note}>토스쇼핑 하루특가 · 매일 자정 갱신 · 누르면 토스쇼핑으로 이동해요</Text>
     </Card>
   );
+});
+
+/** The cards, apart from the countdown: a tick or a change of focus does not redraw them. */
+const DealCards = memo(function DealCards({ items, columns, cardWidth }: { items: HeldDeals['items']; columns: number; cardWidth: number }) {
+  return items.map((deal, i) => (
+    <View key={deal.id} style={{ marginLeft: i % columns === 0 ? 0 : COLUMN_GAP, marginBottom: ROW_GAP }}>
+      <DealCard deal={deal} width={cardWidth} />
+    </View>
+  ));
 });
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { router, useIsFocused } from 'expo-router';
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { effectiveHero, useAppConfigLoad } from '@/core/config';
@@ -43,11 +43,19 @@ const openReferral = () => router.push('/referral');
 const openIssues = () => router.push('/issues');
 const openCoupon = (c: Coupon) => router.push({ pathname: '/treasure', params: { coupon: c.id } });
 
+/**
+ * The deals, whose countdown runs only while the home is in view. The focus is read here, not by
+ * the home: a move between tabs then redraws this section's head, not the whole home.
+ */
+function FocusedDeals({ deals }: { deals: ComponentProps<typeof DealsSection>['deals'] }) {
+  const focused = useIsFocused();
+  return <DealsSection deals={deals} active={focused} />;
+}
+
 /** The home tab: the balance band, where to shop, what the Keys buy and today's deals. */
 export function Home() {
   const { user } = useSession();
   const { config, settled } = useAppConfigLoad();
-  const focused = useIsFocused();
   const { featured, coupons, deals, running, loaded, reload, stale } = useHomeLoad();
   // Until the first answers are in, the sections below the shortcuts wait behind their skeleton
   // and then appear together: growing one by one, each would push the others down the screen.
@@ -103,7 +111,7 @@ export function Home() {
               onMore={openShop}
               onOpen={openCoupon}
             />
-            <DealsSection deals={deals} active={focused} />
+            <FocusedDeals deals={deals} />
             {promo ? <PromoCard promo={promo} /> : null}
           </>
         ) : (

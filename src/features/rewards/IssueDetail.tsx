@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isNoConnection } from '@/core/api';
@@ -41,8 +41,11 @@ export function IssueDetail() {
 
 function IssueOf({ id }: { id: string }) {
   const member = keptOwner(useMember());
-  // Fetched while there is a signal, for a picture that cannot load once there is none.
-  usePreloadDrawnBarcode();
+  // Fetched while there is a signal, for a picture that cannot load once there is none; after
+  // the picture itself, which is what the member came for.
+  const [pictureSettled, setPictureSettled] = useState(false);
+  const settlePicture = useCallback(() => setPictureSettled(true), []);
+  usePreloadDrawnBarcode(pictureSettled);
   // An answer without a readable issue leaves the held one on screen.
   const held = useRef<Issue | undefined>(undefined);
   // The copy kept on the device, shown while no answer from the service is held.
@@ -140,6 +143,7 @@ function IssueOf({ id }: { id: string }) {
             placeholderColor={colors.surface}
             label="쿠폰 바코드"
             priority="high"
+            onSettled={settlePicture}
             testID="coupon-barcode"
             fallback={
               // Without the picture (no signal, or it failed) the same barcode is drawn from the number.

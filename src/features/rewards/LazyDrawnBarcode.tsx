@@ -5,8 +5,9 @@ import type { DrawnBarcodeProps } from '@/features/rewards/DrawnBarcode';
 import { loadDrawnBarcodeCode } from '@/features/rewards/drawnBarcodeCode';
 
 // The barcode writer is large (about 1 MB on the web build) and only needed when the service's
-// picture cannot be shown, so the web build fetches it apart. The screens that may need it start
-// fetching it as soon as they open: by the time the signal is gone, it is already here.
+// picture cannot be shown, so the web build fetches it apart. The screens that may need it fetch
+// it while there is a signal (a coupon's detail once its picture is in, so the two do not share
+// a slow line): by the time the signal is gone, it is already here.
 
 type Drawing = ComponentType<DrawnBarcodeProps>;
 
@@ -29,11 +30,11 @@ export function preloadDrawnBarcode(): Promise<Drawing> {
   return loading;
 }
 
-/** Starts fetching the drawing code when the screen opens. */
-export function usePreloadDrawnBarcode(): void {
+/** Starts fetching the drawing code once `when` holds (at once by default). */
+export function usePreloadDrawnBarcode(when = true): void {
   useEffect(() => {
-    preloadDrawnBarcode().catch(() => undefined);
-  }, []);
+    if (when) preloadDrawnBarcode().catch(() => undefined);
+  }, [when]);
 }
 
 export type LazyDrawnBarcodeProps = {
