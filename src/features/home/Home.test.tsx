@@ -1,4 +1,4 @@
-import { Slot } from 'expo-router';
+import { Slot, Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { ScrollView, Text } from 'react-native';
 
@@ -408,4 +408,37 @@ test('an answer that does not come holds the sections back no longer than the sk
   expect(screen.getByText('자주 이용하는 쇼핑몰')).toBeTruthy();
   expect(screen.getByLabelText('스타벅스 쿠폰 a')).toBeTruthy();
   expect(screen.queryByText('토스 하루특가')).toBeNull();
+});
+
+test('a home put beneath a page opened cold draws no sections and starts no clock until it is first shown', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const f = service({})
+    .on('GET', '/api/me', { body: { user: member() } })
+    .on('GET', '/api/merchants/featured', { body: { items: [mall('1', '쿠팡')] } })
+    .on('GET', '/api/coupons', { body: { items: [coupon('a')] } })
+    .on('GET', '/api/toss-deals', { body: deals() });
+  const Root = () => (
+    <SessionProvider>
+      <Stack />
+    </SessionProvider>
+  );
+  renderRouter(
+    { _layout: { default: Root, unstable_settings: { initialRouteName: 'index' } }, index: Home, keys: () => <Text>ledger screen</Text> },
+    { initialUrl: '/keys' },
+  );
+  await screen.findByText('ledger screen');
+  await act(async () => {
+    jest.advanceTimersByTime(SKELETON_MAX_MS + 100);
+  });
+  // Beneath, it is the band and the shortcuts over the skeleton, and nothing is asked for it.
+  expect(screen.queryByText('자주 이용하는 쇼핑몰', { includeHiddenElements: true })).toBeNull();
+  expect(f.apiCalls().filter((s) => /\/api\/(merchants|coupons|toss-deals)/.test(s.url))).toEqual([]);
+
+  act(() => router.back());
+  await act(async () => {
+    jest.advanceTimersByTime(10);
+  });
+  layoutGrids();
+  expect(await screen.findByText('자주 이용하는 쇼핑몰')).toBeTruthy();
+  expect(screen.getByLabelText('스타벅스 쿠폰 a')).toBeTruthy();
 });

@@ -1,5 +1,5 @@
-import { router, useIsFocused } from 'expo-router';
-import { useDeferredValue, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { router, useFocusEffect, useIsFocused, useNavigation } from 'expo-router';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { effectiveHero, useAppConfigLoad } from '@/core/config';
@@ -36,6 +36,18 @@ function useWaitedTooLong(ms: number, waiting: boolean): boolean {
   return elapsed;
 }
 
+/** False until the screen has been in view once; set once, so a later move between tabs draws nothing for it. */
+function useShownOnce(): boolean {
+  const navigation = useNavigation();
+  const [shown, setShown] = useState(() => navigation.isFocused());
+  useFocusEffect(
+    useCallback(() => {
+      setShown(true);
+    }, []),
+  );
+  return shown;
+}
+
 const openEarned = () => router.push({ pathname: '/earn', params: { tab: 'confirmed' } });
 const openShop = () => router.push('/treasure');
 const openMalls = () => router.push('/malls');
@@ -61,7 +73,11 @@ export function Home() {
   // and then appear together: growing one by one, each would push the others down the screen.
   // A slow or hanging answer holds them back no longer than SKELETON_MAX_MS.
   const answered = loaded && settled;
-  const ready = useWaitedTooLong(SKELETON_MAX_MS, !answered) || answered;
+  // A home put beneath a page opened cold (a reload of the ledger) is not in view: it draws its
+  // sections, and starts the skeleton's clock, once it is first shown, not behind that page.
+  const shown = useShownOnce();
+  const waitedTooLong = useWaitedTooLong(SKELETON_MAX_MS, shown && !answered);
+  const ready = shown && (waitedTooLong || answered);
   // The sections are drawn in a background render that yields to the page between slices: drawn
   // in one go with the answers, they held the page for a third of a second on a slow phone.
   const sectionsShown = useDeferredValue(ready);
