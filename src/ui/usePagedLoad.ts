@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { onReconnect } from '@/core/connection';
 import { failureMessage } from '@/core/failure';
@@ -48,18 +48,27 @@ export function usePagedLoad<T>(fetchPage: (cursor?: string) => Promise<CursorPa
           if (!alive.current) return;
           firstArrived.current = true;
           const received = page.items;
-          setItems((shown) => (after ? shown.concat(received) : received));
           const next = page.nextCursor || undefined;
           cursor.current = next;
           if (!next) ended.current = true;
+          // A page of rows is drawn as a transition, in slices that leave the page answering taps;
+          // the indicator goes in the same drawing, so the list never shows empty and idle between.
+          startTransition(() => {
+            setItems((shown) => (after ? shown.concat(received) : received));
+            setRunning(false);
+          });
         },
         (e: unknown) => {
-          if (alive.current) setError(failureMessage(e));
+          if (!alive.current) return;
+          const message = failureMessage(e);
+          startTransition(() => {
+            setError(message);
+            setRunning(false);
+          });
         },
       )
       .finally(() => {
         inFlight.current = false;
-        if (alive.current) setRunning(false);
       });
   }, []);
 

@@ -1,5 +1,5 @@
-import { router, useFocusEffect, useIsFocused, useNavigation } from 'expo-router';
-import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { router, useIsFocused } from 'expo-router';
+import { useDeferredValue, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { effectiveHero, useAppConfigLoad } from '@/core/config';
@@ -19,6 +19,7 @@ import { Shortcuts, type Shortcut } from '@/features/home/Shortcuts';
 import { useHomeLoad } from '@/features/home/useHomeLoad';
 import { openMallNotice } from '@/features/malls/openMallNotice';
 import { Page } from '@/ui/Page';
+import { useShownOnce } from '@/ui/useShownOnce';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { colors, space } from '@/ui/theme';
 
@@ -34,18 +35,6 @@ function useWaitedTooLong(ms: number, waiting: boolean): boolean {
     return () => clearTimeout(timer);
   }, [ms, waiting]);
   return elapsed;
-}
-
-/** False until the screen has been in view once; set once, so a later move between tabs draws nothing for it. */
-function useShownOnce(): boolean {
-  const navigation = useNavigation();
-  const [shown, setShown] = useState(() => navigation.isFocused());
-  useFocusEffect(
-    useCallback(() => {
-      setShown(true);
-    }, []),
-  );
-  return shown;
 }
 
 const openEarned = () => router.push({ pathname: '/earn', params: { tab: 'confirmed' } });
