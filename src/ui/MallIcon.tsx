@@ -20,11 +20,13 @@ export type MallIconProps = {
    * out of the accessibility tree instead of being announced twice.
    */
   decorative?: boolean;
+  /** In the first row of what the screen is about: its picture is fetched before the others. */
+  priority?: 'high';
   testID?: string;
 };
 
 /** A merchant's or coupon brand's icon: its picture, or a coloured tile when there is none or it fails. */
-export function MallIcon({ name, size = 52, variant = 'soft', image, decorative = false, testID }: MallIconProps) {
+export function MallIcon({ name, size = 52, variant = 'soft', image, decorative = false, priority, testID }: MallIconProps) {
   const url = assetUrl(image);
   const r = cornerRadius(size, variant);
   const label = typeof name === 'string' ? name : '';
@@ -58,6 +60,7 @@ export function MallIcon({ name, size = 52, variant = 'soft', image, decorative 
       backdropColor={colors.surface}
       label={decorative ? undefined : label}
       fallback={tile}
+      priority={priority}
       testID={testID}
     />
   );

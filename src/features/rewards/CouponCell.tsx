@@ -14,10 +14,12 @@ type Props = {
   width: number;
   pictureSize: number;
   onPress: (coupon: Coupon) => void;
+  /** A cell of the first row: its picture comes first. */
+  firstRow?: boolean;
 };
 
 /** One coupon of the shop's grid; pressable in every state, so a locked coupon explains itself. */
-export function CouponCell({ coupon, balance, width, pictureSize, onPress }: Props) {
+export function CouponCell({ coupon, balance, width, pictureSize, onPress, firstRow = false }: Props) {
   const state = couponState(coupon, balance);
   const label = couponIconName(coupon);
   const lock = lockLabel(coupon.requiredKeys, balance);
@@ -30,7 +32,7 @@ export function CouponCell({ coupon, balance, width, pictureSize, onPress }: Pro
       style={({ pressed }) => [styles.cell, { width }, state !== 'exchangeable' && styles.dim, pressed && styles.pressed]}
     >
       <View style={styles.picture}>
-        <MallIcon name={label} image={coupon.imageUrl} variant="tile" size={pictureSize} decorative />
+        <MallIcon name={label} image={coupon.imageUrl} variant="tile" size={pictureSize} decorative priority={firstRow ? 'high' : undefined} />
         {state === 'locked' ? (
           <View style={styles.lock} testID={`coupon-${coupon.id}-lock`}>
             <Icon name="lock-closed" size={11} color={colors.onSolid} />

@@ -10,6 +10,7 @@ import { couponGrid, gridWidthOf } from '@/domain/coupons';
 import { Treasure } from '@/features/rewards/Treasure';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
+import { pictures } from '@/test/pictures';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 
@@ -192,6 +193,16 @@ describe('shop', () => {
     fireEvent.press(screen.getByRole('tab', { name: '베이커리·간식' }));
     expect(screen.getByText('준비 중인 쿠폰이 없어요')).toBeTruthy();
   });
+});
+
+test('the pictures of the first row are fetched first, the others after them', async () => {
+  const items = Array.from({ length: 12 }, (_, i) => coupon({ id: `c${i}`, name: `쿠폰 ${i}`, imageUrl: `/media/coupons/c${i}.png` }));
+  service(1000, items);
+  renderRouter(routes, { initialUrl: '/treasure' });
+  await screen.findByLabelText('쿠폰 11');
+  const { columns } = couponGrid(gridWidthOf(0, Dimensions.get('window').width));
+  const priorities = pictures().map((p) => p.props.priority as string);
+  expect(priorities).toEqual(items.map((_, i) => (i < columns ? 'high' : 'normal')));
 });
 
 describe('route parameter coupon', () => {

@@ -135,7 +135,7 @@ export function Treasure() {
                 <CouponCellSkeleton key={i} width={grid.cellWidth} pictureSize={grid.pictureSize} />
               ))
             : null}
-          {shown.map((coupon) => (
+          {shown.map((coupon, i) => (
             <CouponCell
               key={coupon.id}
               coupon={coupon}
@@ -143,6 +143,7 @@ export function Treasure() {
               width={grid.cellWidth}
               pictureSize={grid.pictureSize}
               onPress={open}
+              firstRow={i < grid.columns}
             />
           ))}
         </View>
