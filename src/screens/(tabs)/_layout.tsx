@@ -8,7 +8,6 @@ import { useSession } from '@/core/session';
 import type { Glyph } from '@/ui/glyph';
 import { Icon } from '@/ui/Icon';
 import { ScreenBoundary } from '@/ui/ScreenLoadError';
-import { useShownOnce } from '@/ui/useShownOnce';
 import { colors, radius } from '@/ui/theme';
 
 export const TABS: { name: string; title: string; focused: Glyph; idle: Glyph }[] = [
@@ -25,7 +24,6 @@ export default function TabsLayout() {
   const { user } = useSession();
   const insets = useSafeAreaInsets();
   const signedIn = user !== undefined;
-  const shown = useShownOnce();
   // The other tabs' code is fetched once the first screen is done, so a tab's first visit waits
   // for no request (the web build fetches a screen's code when it is first opened).
   useEffect(() => {
@@ -39,9 +37,6 @@ export default function TabsLayout() {
     });
   }, [signedIn]);
   if (!user) return <Redirect href="/login" />;
-  // Beneath a page opened cold (a reload of the ledger), the tabs are drawn when they are first
-  // shown, not while the page above them starts.
-  if (!shown) return null;
   return (
     <Tabs
       // A tab whose code could not be fetched says so inside the tab: the bar stays.
