@@ -74,7 +74,6 @@ export function Earn() {
   // "no orders" only once an answer has said so.
   const { height: windowHeight } = useWindowDimensions();
   const awaitingFirst = !orders.loaded && orders.data.length === 0;
-  const showEmpty = orders.answered;
 
   return (
     <Page refreshing={orders.running} onRefresh={orders.reload} noBottomInset>
@@ -126,7 +125,7 @@ export function Earn() {
           </Card>
           <ClaimLink />
         </>
-      ) : showEmpty ? (
+      ) : orders.answered ? (
         <Card style={styles.list}>
           <Empty icon="bag-handle-outline" text={tab === 'all' ? '아직 적립된 주문이 없어요' : '해당하는 내역이 없어요'} />
           {tab === 'all' ? (
