@@ -115,6 +115,15 @@ describe('the exported web build', () => {
     }
   });
 
+
+  test('the start leaves out the code only later steps use: the barcode writer, the browser session, netinfo', () => {
+    const start = scriptsOf(read('index.html')).map((src) => read(src.slice(1))).join('\n');
+    // Marks of each package's own code (its error texts and internals), not of the calls the app makes.
+    const absent = { 'bwip-js': 'bwipp.', 'expo-web-browser': 'ExpoWebBrowser', netinfo: 'internetReachability' };
+    for (const [what, mark] of Object.entries(absent)) assert.ok(!start.includes(mark), `${what} is in the start's scripts`);
+    const chunks = readdirSync(join(out, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js'));
+    assert.ok(chunks.some((f) => /^WebBrowser-[0-9a-f]{32}\.js$/.test(f)), 'the browser session has a chunk of its own');
+  });
   test('the icon font is cut to the glyphs the app draws, preloaded and registered by every page', () => {
     const html = read('login.html');
     const url = /<link rel="preload" href="([^"]+\.ttf)" as="font"/.exec(html)?.[1];

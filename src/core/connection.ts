@@ -1,8 +1,8 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useSyncExternalStore } from 'react';
 
-// Whether the device has a network at all. Only the platform's own answer is read: the package's
-// reachability probe (a request to an outside address every few seconds) stays off.
+import { watchNetwork } from '@/core/platform/network';
+
+// Whether the device has a network at all, as the platform reports it.
 
 type Listener = (online: boolean) => void;
 
@@ -17,7 +17,7 @@ function apply(next: boolean): void {
 }
 
 /** Offline only when the platform says there is no connection; an unknown state counts as online. */
-export function onlineOf(state: Pick<NetInfoState, 'isConnected'>): boolean {
+export function onlineOf(state: { isConnected: boolean | null }): boolean {
   return state.isConnected !== false;
 }
 
@@ -25,8 +25,7 @@ function watch(): void {
   if (watching) return;
   watching = true;
   try {
-    NetInfo.configure({ reachabilityShouldRun: () => false });
-    NetInfo.addEventListener((state) => apply(onlineOf(state)));
+    watchNetwork((isConnected) => apply(onlineOf({ isConnected })));
   } catch {
     // No connection facility: the app behaves as if always online.
   }

@@ -14,9 +14,16 @@ const LEAVE_AFTER_MS = 300;
 export function IdentityReturn() {
   const router = useRouter();
   useEffect(() => {
-    completeAuthSession();
-    const timer = setTimeout(() => router.replace('/'), LEAVE_AFTER_MS);
-    return () => clearTimeout(timer);
+    // The link is read from this page's address: leave only once it has been handed on.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let left = false;
+    void completeAuthSession().then(() => {
+      if (!left) timer = setTimeout(() => router.replace('/'), LEAVE_AFTER_MS);
+    });
+    return () => {
+      left = true;
+      clearTimeout(timer);
+    };
   }, [router]);
   return (
     <View style={styles.page}>
