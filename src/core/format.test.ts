@@ -68,6 +68,20 @@ describe('date labels', () => {
     }
   });
 
+  test('every day of the calendar reads as the locale writes it', () => {
+    const plain = new Intl.DateTimeFormat('ko-KR');
+    const padded = new Intl.DateTimeFormat('ko-KR', { year: 'numeric', month: '2-digit', day: '2-digit' });
+    // Years 1000 to 9999, at any time of day, in the device's zone.
+    const instants = fc.integer({ min: Date.UTC(1000, 0, 1), max: Date.UTC(9999, 11, 30) });
+    fc.assert(
+      fc.property(instants, (ms) => {
+        const iso = new Date(ms).toISOString();
+        return dateLabel(iso) === plain.format(ms) && paddedDateLabel(iso) === padded.format(ms);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
   test('month, day, then the 12-hour time', () => {
     // The day-period word differs between Node and the browser; the rest does not.
     expect(monthDayTimeLabel(at)).toMatch(/^3\. 5\. .*3:05/);

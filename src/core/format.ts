@@ -8,8 +8,6 @@ function once<T>(make: () => T): () => T {
 }
 
 const grouping = once(() => new Intl.NumberFormat('ko-KR'));
-const dayFormat = once(() => new Intl.DateTimeFormat('ko-KR'));
-const paddedDayFormat = once(() => new Intl.DateTimeFormat('ko-KR', { year: 'numeric', month: '2-digit', day: '2-digit' }));
 const dayTimeFormat = once(() => new Intl.DateTimeFormat('ko-KR', { month: 'numeric', day: 'numeric', hour: 'numeric', minute: '2-digit' }));
 
 /** A number as the app shows every amount and count: Korean grouping ("10,000", "-10,000"). */
@@ -35,16 +33,21 @@ export function readDate(value: string | null | undefined): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+// The day forms are written out as Korean writes them (the locale's own forms, a test holds them
+// equal): the first date a screen formats would otherwise load the engine's calendar data, about
+// 40 ms on the main thread when a list of orders first draws.
+const two = (n: number) => String(n).padStart(2, '0');
+
 /** The day in the device's time zone, Korean default form ("2026. 3. 5."); `fallback` without a readable value. */
 export function dateLabel(value: string | null | undefined, fallback = ''): string {
   const date = readDate(value);
-  return date ? dayFormat().format(date) : fallback;
+  return date ? `${date.getFullYear()}. ${date.getMonth() + 1}. ${date.getDate()}.` : fallback;
 }
 
 /** The day with two-digit month and day ("2026. 03. 05."); `fallback` without a readable value. */
 export function paddedDateLabel(value: string | null | undefined, fallback = '-'): string {
   const date = readDate(value);
-  return date ? paddedDayFormat().format(date) : fallback;
+  return date ? `${date.getFullYear()}. ${two(date.getMonth() + 1)}. ${two(date.getDate())}.` : fallback;
 }
 
 /** Month and day in words ("3월 5일"); `fallback` without a readable value. */
@@ -62,6 +65,5 @@ export function monthDayTimeLabel(value: string | null | undefined, fallback = '
 /** Month, day and a 24-hour clock time in the device's time zone ("3월 5일 09:07"). */
 export function monthDayClock(at: number): string {
   const date = new Date(at);
-  const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getMonth() + 1}월 ${date.getDate()}일 ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
