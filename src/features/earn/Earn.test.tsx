@@ -88,6 +88,18 @@ test('totals, counts per filter and the three lines of each row', async () => {
   expect(screen.getByTestId('order-o3')).toBeTruthy();
 });
 
+test('a long history is drawn whole in its order, the last row without a line, then the claim link', async () => {
+  const many = Array.from({ length: 19 }, (_, i) => order(`m${i + 1}`, { merchantName: `몰${i + 1}` }));
+  service({ body: { items: many } });
+  renderRouter(routes, { initialUrl: '/earn' });
+  await screen.findByTestId('order-m19');
+  expect(screen.getAllByTestId(/^order-m/).map((row) => row.props.testID)).toEqual(many.map((o) => `order-${o.id}`));
+  expect(StyleSheet.flatten(screen.getByTestId('order-m19').props.style).borderBottomWidth).toBeUndefined();
+  expect(StyleSheet.flatten(screen.getByTestId('order-m8').props.style).borderBottomWidth).toBe(1);
+  expect(screen.queryByTestId('orders-room')).toBeNull();
+  expect(screen.getByLabelText('적립이 안 됐나요?')).toBeTruthy();
+});
+
 test('the tab parameter selects its filter each time it arrives; a bar press selects "전체"', async () => {
   service();
   renderRouter(routes, { initialUrl: '/earn?tab=confirmed' });

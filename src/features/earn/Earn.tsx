@@ -23,8 +23,11 @@ import { StaleLine } from '@/ui/StaleLine';
 import { TopBar } from '@/ui/TopBar';
 import { colors, NEGATIVE_KEYS, radius, space, textSize, type } from '@/ui/theme';
 import { useLoad, type IsNewest } from '@/ui/useLoad';
+import { useRevealed } from '@/ui/useRevealed';
 
 const NO_ORDERS: Order[] = [];
+// Rows enough to fill a phone's screen below the status card; the rest follow a moment later.
+const FIRST_ROWS = 8;
 
 /** The earn tab: the member's Key totals and the orders behind them, by filter. */
 export function Earn() {
@@ -74,6 +77,7 @@ export function Earn() {
   // "no orders" only once an answer has said so.
   const { height: windowHeight } = useWindowDimensions();
   const awaitingFirst = !orders.loaded && orders.data.length === 0;
+  const rows = useRevealed(listed.length, FIRST_ROWS);
 
   return (
     <Page refreshing={orders.running} onRefresh={orders.reload} noBottomInset>
@@ -119,11 +123,12 @@ export function Earn() {
       {listed.length > 0 ? (
         <>
           <Card style={styles.list}>
-            {listed.map((order, i) => (
+            {listed.slice(0, rows.count).map((order, i) => (
               <OrderRow key={order.id} order={order} last={i === listed.length - 1} />
             ))}
           </Card>
-          <ClaimLink />
+          {/* Until the last rows are drawn, the room they take keeps what follows out of sight. */}
+          {rows.pending ? <View style={{ height: windowHeight }} testID="orders-room" /> : <ClaimLink />}
         </>
       ) : orders.answered ? (
         <Card style={styles.list}>

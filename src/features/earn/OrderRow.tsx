@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fmt } from '@/core/format';
@@ -13,8 +14,12 @@ export type OrderRowProps = {
   last: boolean;
 };
 
-/** One order: the mall and its status badge, the purchase line and the Keys at each stage. */
-export function OrderRow({ order, last }: OrderRowProps) {
+/**
+ * One order: the mall and its status badge, the purchase line and the Keys at each stage. Kept
+ * apart from the tab's other state (the member's figures, the filter's counts), which changes
+ * more often than an order does.
+ */
+export const OrderRow = memo(function OrderRow({ order, last }: OrderRowProps) {
   const badge = orderStatus(order);
   return (
     <View style={[styles.row, !last && styles.rowLine]} testID={`order-${order.id}`}>
@@ -46,7 +51,7 @@ export function OrderRow({ order, last }: OrderRowProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: space.md, paddingVertical: space.md },
