@@ -162,6 +162,10 @@ test('the earn tab whose code cannot be fetched: its notice stands inside the ta
 
 test('a screen whose code did not arrive for want of a connection is fetched when the connection returns', async ({ page, context, errors }) => {
   await member(page, '재연결회원');
+  // The tab's code never arrives before the connection is back: the fetch ahead, once the home is
+  // idle, may otherwise bring it before the connection drops.
+  const earnCode = /\/earn-[0-9a-f]{32}\.js$/;
+  await page.route(earnCode, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await expect(page.getByTestId('balance-band')).toBeVisible();
   await context.setOffline(true);
@@ -171,6 +175,7 @@ test('a screen whose code did not arrive for want of a connection is fetched whe
   await expect(notice).toBeVisible();
   await expect(tabBar(page, '홈')).toBeVisible();
 
+  await page.unroute(earnCode);
   await context.setOffline(false);
   await expect(page.getByText('나의 Key 현황', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/earn$/);

@@ -15,6 +15,15 @@ export function appLink(path: string): string {
   return Linking.createURL(path);
 }
 
+/**
+ * Fetches the browser module ahead, quietly, once a screen may open a session: on the web build
+ * the session's popup then opens in the same turn as the start's answer, well inside the moment
+ * the browser allows a popup after the member's tap, even on a slow network.
+ */
+export function prepareAuthSession(): void {
+  loadWebBrowser().catch(() => undefined);
+}
+
 /** Opens `url` in an authentication session that ends when the browser reaches `returnLink`. */
 export async function openAuthSession(url: string, returnLink: string): Promise<AuthSessionResult> {
   return (await loadWebBrowser()).openAuthSessionAsync(url, returnLink);

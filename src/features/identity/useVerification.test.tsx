@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+import * as webBrowserModule from '@/core/platform/webBrowserModule';
 import type { AppConfig } from '@/core/wire';
 import { useVerification } from '@/features/identity/useVerification';
 import { scriptFetch, type Sent } from '@/test/fetchScript';
@@ -28,6 +29,16 @@ function mount(config: AppConfig) {
 }
 
 beforeEach(() => session.mockReset());
+
+test.each([
+  ['provider', PROVIDER, 1],
+  ['stub', STUB, 0],
+])('in %s mode the browser module is fetched ahead %p time(s), before any tap', (_mode, config, times) => {
+  const load = jest.spyOn(webBrowserModule, 'loadWebBrowser');
+  mount(config);
+  expect(load).toHaveBeenCalledTimes(times);
+  load.mockRestore();
+});
 
 describe('stub mode', () => {
   test('start sends the caller body and waits for the code; confirm spends the same id', async () => {

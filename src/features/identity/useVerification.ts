@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
+import { prepareAuthSession } from '@/core/platform/authSession';
 import type { AppConfig, VerifyStartBody } from '@/core/wire';
 import { codeInput, isStub } from '@/domain/identity';
 import { confirmWithProvider } from '@/features/identity/confirmWithProvider';
@@ -38,6 +39,9 @@ export function useVerification(config: AppConfig, onVerified: (verificationId: 
   const [phase, setPhase] = useState<VerificationPhase>('start');
   const [code, setCodeText] = useState('');
   const [verificationId, setVerificationId] = useState('');
+  useEffect(() => {
+    if (!stub) prepareAuthSession();
+  }, [stub]);
 
   const start = async (stubBody: VerifyStartBody) => {
     const started = await startVerification(stub ? stubBody : {});
