@@ -8,6 +8,7 @@ import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
 import { colors, page, space, type } from '@/ui/theme';
+import { nearEnd } from '@/ui/scrollEnd';
 import { usePagedLoad } from '@/ui/usePagedLoad';
 
 /** The Key statement, page after page in the service's order. */
@@ -24,6 +25,12 @@ export function Keys() {
       renderItem={renderEntry}
       onEndReached={more}
       onEndReachedThreshold={0.6}
+      // The list's own end notice waits for its window of drawn rows to be brought up to date in
+      // an idle moment, which a busy page may not give for seconds: the scroll position asks too.
+      onScroll={(event) => {
+        if (nearEnd(event.nativeEvent)) more();
+      }}
+      scrollEventThrottle={100}
       initialNumToRender={14}
       maxToRenderPerBatch={12}
       windowSize={7}
@@ -52,6 +59,7 @@ export function Keys() {
 // the tab keeps its filter (the ledger opens it without one).
 const openEarn = () => router.dismissTo('/earn');
 const keyOf = (entry: LedgerEntry) => entry.id;
+
 const renderEntry = ({ item }: { item: LedgerEntry }) => <LedgerRow entry={item} />;
 
 const styles = StyleSheet.create({
