@@ -127,8 +127,7 @@ export function Earn() {
               <OrderRow key={order.id} order={order} last={i === listed.length - 1} />
             ))}
           </Card>
-          {/* Until the last rows are drawn, the room they take keeps what follows out of sight. */}
-          {rows.pending ? <View style={{ height: windowHeight }} testID="orders-room" /> : <ClaimLink />}
+          {rows.pending ? null : <ClaimLink />}
         </>
       ) : orders.answered ? (
         <Card style={styles.list}>
@@ -142,7 +141,8 @@ export function Earn() {
           <ClaimLink inCard />
         </Card>
       ) : null}
-      {awaitingFirst ? <View style={{ height: windowHeight }} testID="orders-room" /> : null}
+      {/* Until the first orders, or the last rows of a long list, are drawn, a screen-tall room keeps what follows out of sight. */}
+      {awaitingFirst || rows.pending ? <View style={{ height: windowHeight }} testID="orders-room" /> : null}
 
       <SiteFooter />
     </Page>

@@ -7,8 +7,8 @@ import { fetchLedgerPage } from '@/features/rewards/requests';
 import { Empty } from '@/ui/Empty';
 import { ErrorText } from '@/ui/ErrorText';
 import { Icon } from '@/ui/Icon';
-import { colors, page, space, type } from '@/ui/theme';
 import { nearEnd } from '@/ui/scrollEnd';
+import { colors, page, space, type } from '@/ui/theme';
 import { usePagedLoad } from '@/ui/usePagedLoad';
 
 /** The Key statement, page after page in the service's order. */
@@ -59,7 +59,6 @@ export function Keys() {
 // the tab keeps its filter (the ledger opens it without one).
 const openEarn = () => router.dismissTo('/earn');
 const keyOf = (entry: LedgerEntry) => entry.id;
-
 const renderEntry = ({ item }: { item: LedgerEntry }) => <LedgerRow entry={item} />;
 
 const styles = StyleSheet.create({
