@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { now } from '@/core/clock';
+import { afterPaint } from '@/core/platform/idle';
 import { fetchNotices } from '@/core/requests/notices';
 import { useSession } from '@/core/session';
 import { kv, STORE_KEYS } from '@/core/store';
@@ -30,16 +31,20 @@ export function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
 
   useFocusEffect(
     useCallback(() => {
-      // A check that completes after focus is lost changes nothing; a failed one neither.
+      // A check that completes after focus is lost changes nothing; a failed one neither. It
+      // starts once the screen is painted: the dot is not what the tap came for.
       let stale = false;
-      Promise.all([fetchNotices(), kv.get(BELL_SEEN_KEY)]).then(
-        ([notices, seen]) => {
-          if (!stale) setUnread(isUnread(notices, seen));
-        },
-        () => undefined,
-      );
+      const cancel = afterPaint(() => {
+        Promise.all([fetchNotices(), kv.get(BELL_SEEN_KEY)]).then(
+          ([notices, seen]) => {
+            if (!stale) setUnread(isUnread(notices, seen));
+          },
+          () => undefined,
+        );
+      });
       return () => {
         stale = true;
+        cancel();
       };
     }, []),
   );

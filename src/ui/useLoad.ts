@@ -3,6 +3,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { AppState } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
+import { afterPaint } from '@/core/platform/idle';
 import { useReconnect } from '@/ui/useReconnect';
 
 export type LoadWhen = 'focus' | 'mount' | 'manual';
@@ -144,6 +145,11 @@ export function useLoad<T>(
       if (skipFirst.current) {
         skipFirst.current = false;
         started.current = true;
+      } else if (when === 'focus' && started.current) {
+        // A screen shown again already holds its data: it is painted first, then refreshed.
+        afterPaint(() => {
+          if (alive.current) void reload();
+        });
       } else if (when === 'focus' || (when === 'mount' && !started.current)) {
         // 'mount': the first focus is the first showing.
         started.current = true;

@@ -5,3 +5,9 @@
 export function whenStartIsIdle(_task: () => void): () => void {
   return () => undefined;
 }
+
+/** Runs `task` now: the phone keeps its refreshes as they were; the wait for a paint is the browser's. */
+export function afterPaint(task: () => void): () => void {
+  task();
+  return () => undefined;
+}

@@ -25,3 +25,24 @@ export function whenStartIsIdle(task: () => void): () => void {
     if (idle !== undefined && typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idle);
   };
 }
+
+/**
+ * Runs `task` once the frame being drawn now has been painted: a screen a tap brought back shows
+ * first, and the refresh it starts (the requests, their logging) runs after. A hidden page draws
+ * no frames, so there it runs in the next task. Returns what cancels it.
+ */
+export function afterPaint(task: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const later = () => {
+    timer = setTimeout(() => !cancelled && task(), 0);
+  };
+  const hidden = (typeof document !== 'undefined' && document.visibilityState === 'hidden') || typeof requestAnimationFrame !== 'function';
+  const frame = hidden ? undefined : requestAnimationFrame(later);
+  if (hidden) later();
+  return () => {
+    cancelled = true;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

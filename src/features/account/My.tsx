@@ -8,6 +8,7 @@ import { myMenu, type MenuAction } from '@/features/account/menu';
 import { privacyUrlOf, refundUrlOf, termsUrlOf, useAppConfig } from '@/core/config';
 import { fmt } from '@/core/format';
 import { openUrl } from '@/core/links';
+import { afterPaint } from '@/core/platform/idle';
 import { useSession } from '@/core/session';
 import { buildSettings } from '@/core/settings';
 import { greetingName, keysOf } from '@/domain/member';
@@ -31,10 +32,15 @@ export function My() {
   const { available, pending } = keysOf(user);
   const config = useAppConfig();
 
+  // The figures on show are the session's; they are refreshed once the tab is painted.
   useFocusEffect(
-    useCallback(() => {
-      void refresh();
-    }, [refresh]),
+    useCallback(
+      () =>
+        afterPaint(() => {
+          void refresh();
+        }),
+      [refresh],
+    ),
   );
 
   const perform = async (action: MenuAction) => {
