@@ -1,5 +1,5 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { now } from '@/core/clock';
@@ -24,7 +24,9 @@ export type TopBarProps = {
 const BELL_SEEN_KEY = STORE_KEYS.bellSeenAt;
 
 /** The head of each tab: the logo, an optional greeting and the notice bell with its unread dot; the offline strip under it. */
-export function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
+// Memoized: a screen's own updates (a load, a filter) do not redraw its head, which follows the
+// session and its own check.
+export const TopBar = memo(function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
   const { user } = useSession();
   const [unread, setUnread] = useState(false);
   const onBand = tone === 'band' || tone === 'green';
@@ -87,7 +89,7 @@ export function TopBar({ greeting = false, tone = 'light' }: TopBarProps) {
       <OfflineBanner />
     </View>
   );
-}
+});
 
 const BELL = 42;
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmt, lockLabel } from '@/core/format';
@@ -19,7 +20,7 @@ type Props = {
 };
 
 /** One coupon of the shop's grid; pressable in every state, so a locked coupon explains itself. */
-export function CouponCell({ coupon, balance, width, pictureSize, onPress, firstRow = false }: Props) {
+export const CouponCell = memo(function CouponCell({ coupon, balance, width, pictureSize, onPress, firstRow = false }: Props) {
   const state = couponState(coupon, balance);
   const label = couponIconName(coupon);
   const lock = lockLabel(coupon.requiredKeys, balance);
@@ -73,7 +74,7 @@ export function CouponCell({ coupon, balance, width, pictureSize, onPress, first
       </View>
     </Pressable>
   );
-}
+});
 
 const HIDDEN = { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
 

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { fmt } from '@/core/format';
 import { fetchCoupons } from '@/core/requests/coupons';
@@ -62,7 +62,7 @@ export function Treasure() {
   useCouponParam(coupons, open);
 
   const grid = couponGrid(gridWidthOf(measured, windowWidth));
-  const shown = couponsOfChip(coupons, chip);
+  const shown = useMemo(() => couponsOfChip(coupons, chip), [coupons, chip]);
   const negative = balance < 0;
 
   return (
@@ -127,26 +127,17 @@ export function Treasure() {
 
         <ErrorText message={error} onRetry={reload} />
 
-        {/* Until the first answer, cells' stand-ins a screen tall: the coupons replace them without
-            moving the footer into sight and out again. */}
-        <View style={[styles.grid, waiting && { minHeight: windowHeight }]} onLayout={onGridLayout} testID="coupon-grid">
-          {waiting
-            ? Array.from({ length: grid.columns * SKELETON_ROWS }, (_, i) => (
-                <CouponCellSkeleton key={i} width={grid.cellWidth} pictureSize={grid.pictureSize} />
-              ))
-            : null}
-          {shown.map((coupon, i) => (
-            <CouponCell
-              key={coupon.id}
-              coupon={coupon}
-              balance={balance}
-              width={grid.cellWidth}
-              pictureSize={grid.pictureSize}
-              onPress={open}
-              firstRow={i < grid.columns}
-            />
-          ))}
-        </View>
+        <CouponGrid
+          waiting={waiting}
+          coupons={shown}
+          columns={grid.columns}
+          cellWidth={grid.cellWidth}
+          pictureSize={grid.pictureSize}
+          balance={balance}
+          minHeight={waiting ? windowHeight : undefined}
+          onPress={open}
+          onLayout={onGridLayout}
+        />
         {shown.length === 0 && answered && !loading ? <Empty icon="gift-outline" text="준비 중인 쿠폰이 없어요" /> : null}
 
         <SiteFooter />
@@ -155,6 +146,45 @@ export function Treasure() {
     </>
   );
 }
+
+type CouponGridProps = {
+  waiting: boolean;
+  coupons: Coupon[];
+  columns: number;
+  cellWidth: number;
+  pictureSize: number;
+  balance: number;
+  minHeight?: number;
+  onPress: (coupon: Coupon) => void;
+  onLayout: (e: LayoutChangeEvent) => void;
+};
+
+/**
+ * The grid, memoized: the screen's own updates (its indicator, the member refresh, a width
+ * measured as it was) leave the cells and their stand-ins as they are.
+ */
+const CouponGrid = memo(function CouponGrid({ waiting, coupons, columns, cellWidth, pictureSize, balance, minHeight, onPress, onLayout }: CouponGridProps) {
+  // Until the first answer, cells' stand-ins a screen tall: the coupons replace them without
+  // moving the footer into sight and out again.
+  return (
+    <View style={[styles.grid, minHeight !== undefined && { minHeight }]} onLayout={onLayout} testID="coupon-grid">
+      {waiting
+        ? Array.from({ length: columns * SKELETON_ROWS }, (_, i) => <CouponCellSkeleton key={i} width={cellWidth} pictureSize={pictureSize} />)
+        : null}
+      {coupons.map((coupon, i) => (
+        <CouponCell
+          key={coupon.id}
+          coupon={coupon}
+          balance={balance}
+          width={cellWidth}
+          pictureSize={pictureSize}
+          onPress={onPress}
+          firstRow={i < columns}
+        />
+      ))}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: space.md, marginBottom: space.lg },

@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
-/** A treasure chest drawn from glyphs; decoration only. */
-export function TreasureChest() {
+/** A treasure chest drawn from glyphs; decoration only, drawn once. */
+export const TreasureChest = memo(function TreasureChest() {
   return (
     <View style={styles.chest} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <Icon name="leaf" size={18} color={colors.bandDeep} style={styles.leaf} />
@@ -12,7 +13,7 @@ export function TreasureChest() {
       <Icon name="key" size={18} color={colors.reward} style={styles.key} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chest: {
