@@ -22,6 +22,10 @@ const PICTURE_IMPORTS = [
   { name: 'expo-image', message: REMOTE_PICTURES },
 ];
 
+// Focus effects go through the kit's hook: expo-router's keeps the navigation in state set by an
+// effect, which draws every screen using it a second time right after it mounts.
+const FOCUS_IMPORTS = [{ name: 'expo-router', importNames: ['useFocusEffect'], message: 'use useFocusEffect from @/ui/useFocusEffect' }];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -66,9 +70,9 @@ module.exports = defineConfig([
     '@/core/api',
     '@/core/platform',
   ]),
-  layer('src/ui', 'ui is the kit: it knows no feature and no route', ['@/features', '@/screens']),
+  layer('src/ui', 'ui is the kit: it knows no feature and no route', ['@/features', '@/screens'], FOCUS_IMPORTS),
   layer('src/core', 'core sits below everything else', ['@/ui', '@/features', '@/domain', '@/screens']),
-  layer('src/features', 'features know no route file', ['@/screens'], PICTURE_IMPORTS),
+  layer('src/features', 'features know no route file', ['@/screens'], [...PICTURE_IMPORTS, ...FOCUS_IMPORTS]),
   {
     files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
     // Playwright fixtures call `use`, which is not React's hook.

@@ -166,3 +166,41 @@ test('a page already answered with the configuration: the screens of the first f
     jest.useRealTimers();
   }
 });
+
+test('a later screen answered with the record it already holds is not drawn again; a changed record is drawn', async () => {
+  const same = { identityProvider: 'portone', hero: null };
+  const f = scriptFetch()
+    .on('GET', '/api/app/config', { body: same }, true)
+    .on('GET', '/api/app/config', { body: { ...same } }, true)
+    .on('GET', '/api/app/config', { body: { ...same, identityProvider: 'stub' } }, true);
+  let draws = 0;
+  function Counted() {
+    draws += 1;
+    const config = useAppConfig();
+    return <Text>{`later:${config.identityProvider}`}</Text>;
+  }
+  const view = render(
+    <View>
+      <Show name="first" />
+    </View>,
+  );
+  await screen.findByText('first:portone:null');
+
+  view.rerender(
+    <View>
+      <Counted />
+    </View>,
+  );
+  await act(async () => undefined);
+  expect(screen.getByText('later:portone')).toBeTruthy();
+  expect(f.apiCalls().filter((c) => c.url.endsWith('/api/app/config'))).toHaveLength(2);
+  expect(draws).toBe(1);
+
+  view.rerender(<View />);
+  view.rerender(
+    <View>
+      <Counted />
+    </View>,
+  );
+  expect(await screen.findByText('later:stub')).toBeTruthy();
+});

@@ -35,6 +35,11 @@ let cache: AppConfig | undefined;
 // The request in flight: screens and pieces mounted together (the home and its footer) share one.
 let inFlight: Promise<AppConfig> | undefined;
 
+/** Whether two configuration records say the same (they are plain JSON). */
+function sameConfig(a: AppConfig, b: AppConfig): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 function loadConfig(): Promise<AppConfig> {
   if (!inFlight) {
     const request = fetchConfig();
@@ -85,8 +90,11 @@ export function useAppConfigLoad(): { config: AppConfig; settled: boolean } {
     let shown = true;
     loadConfig().then(
       (next) => {
-        cache = next;
-        if (shown) setState((prev) => (prev.settled && prev.config === next ? prev : { config: next, settled: true }));
+        // The same record again keeps the one the screens hold: a screen opened later is not
+        // drawn a second time for an answer that changes nothing.
+        if (cache === undefined || !sameConfig(cache, next)) cache = next;
+        const kept = cache;
+        if (shown) setState((prev) => (prev.settled && prev.config === kept ? prev : { config: kept, settled: true }));
       },
       () => {
         if (shown) setState((prev) => (prev.settled ? prev : { ...prev, settled: true }));

@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +12,7 @@ import { isUnread } from '@/ui/bell';
 import { Logo } from '@/ui/Logo';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { colors, radius, space, type } from '@/ui/theme';
+import { useFocusEffect } from '@/ui/useFocusEffect';
 
 export { isUnread, newestNoticeTime } from '@/ui/bell';
 

@@ -1,9 +1,9 @@
-import { useFocusEffect } from 'expo-router';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
 import { afterPaint } from '@/core/platform/idle';
+import { useFocusEffect } from '@/ui/useFocusEffect';
 import { useReconnect } from '@/ui/useReconnect';
 
 export type LoadWhen = 'focus' | 'mount' | 'manual';

@@ -1,7 +1,7 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { onReconnect } from '@/core/connection';
+import { useFocusEffect } from '@/ui/useFocusEffect';
 
 /**
  * Runs `callback` once each time the connection comes back while the screen has focus: a screen

@@ -1,5 +1,7 @@
-import { useFocusEffect, useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useCallback, useState } from 'react';
+
+import { useFocusEffect } from '@/ui/useFocusEffect';
 
 /**
  * False until the screen has been in view once (a screen put beneath a page opened cold has

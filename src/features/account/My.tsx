@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +19,7 @@ import { Group } from '@/ui/Row';
 import { SiteFooter } from '@/ui/SiteFooter';
 import { TopBar } from '@/ui/TopBar';
 import { colors, radius, space, type } from '@/ui/theme';
+import { useFocusEffect } from '@/ui/useFocusEffect';
 
 /** The version the menu shows: the build's, "1.0.0" without one. */
 export function appVersion(): string {

@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,6 +6,7 @@ import { useSession } from '@/core/session';
 import { keptForStaleStart } from '@/features/rewards/keptCoupons';
 import { Button } from '@/ui/Button';
 import { space } from '@/ui/theme';
+import { useFocusEffect } from '@/ui/useFocusEffect';
 
 /**
  * On the entry screen of a stale start (the stored session could not be checked, most often for

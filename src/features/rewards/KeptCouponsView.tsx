@@ -1,4 +1,4 @@
-import { Redirect, Stack, router, useFocusEffect } from 'expo-router';
+import { Redirect, Stack, router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +18,7 @@ import { MallIcon } from '@/ui/MallIcon';
 import { Page } from '@/ui/Page';
 import { PinBox } from '@/ui/PinBox';
 import { colors, space, type } from '@/ui/theme';
+import { useFocusEffect } from '@/ui/useFocusEffect';
 
 export const KEPT_COUPONS_TITLE = '저장된 쿠폰';
 

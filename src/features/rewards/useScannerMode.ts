@@ -1,7 +1,7 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
 import { holdScreenForScanner } from '@/core/platform/scannerScreen';
+import { useFocusEffect } from '@/ui/useFocusEffect';
 
 /**
  * While `active` and the screen has focus: full brightness and no screen sleep, so a shop's
