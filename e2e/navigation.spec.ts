@@ -30,6 +30,11 @@ async function pathOf(page: string, token: string): Promise<string> {
 }
 
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+/**
+ * The title a header page settles on: the mall's page names the mall once its notice is in (the
+ * generic title shows only until then, too briefly to be waited for).
+ */
+const settledTitle = (name: string, title: string) => (name === 'mall/[id]' ? '쿠팡' : title);
 const backControl = (page: Page) => page.getByRole('link', { name: '뒤로 가기', exact: true });
 const homeTab = (page: Page) => page.getByRole('tab', { name: '홈', exact: true });
 /** Tab bars drawn in the page, shown or kept behind another screen. */
@@ -53,8 +58,9 @@ test('the root layout lists the header pages', () => {
 test('every header page reloaded sits above the tabs: its back control and the browser back land on the home tab', async ({ page }) => {
   test.setTimeout(180_000);
   const token = await signInReviewer(page);
-  for (const { page: name, title } of HEADER_PAGES) {
+  for (const { page: name, title: listed } of HEADER_PAGES) {
     await test.step(name, async () => {
+      const title = settledTitle(name, listed);
       const path = await pathOf(name, token);
       await page.goto(path);
       await page.reload();
