@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { API_BASE } from '@/core/api';
-import { isRecord } from '@/core/readers';
+import { isRecord, sameRecord } from '@/core/readers';
 import { arrivedConfig, fetchConfig } from '@/core/requests/config';
 import type { AppConfig, Hero } from '@/core/wire';
 
@@ -34,11 +34,6 @@ export const DEFAULT_CONFIG: AppConfig = {
 let cache: AppConfig | undefined;
 // The request in flight: screens and pieces mounted together (the home and its footer) share one.
 let inFlight: Promise<AppConfig> | undefined;
-
-/** Whether two configuration records say the same (they are plain JSON). */
-function sameConfig(a: AppConfig, b: AppConfig): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
 
 function loadConfig(): Promise<AppConfig> {
   if (!inFlight) {
@@ -92,7 +87,7 @@ export function useAppConfigLoad(): { config: AppConfig; settled: boolean } {
       (next) => {
         // The same record again keeps the one the screens hold: a screen opened later is not
         // drawn a second time for an answer that changes nothing.
-        if (cache === undefined || !sameConfig(cache, next)) cache = next;
+        if (cache === undefined || !sameRecord(cache, next)) cache = next;
         const kept = cache;
         if (shown) setState((prev) => (prev.settled && prev.config === kept ? prev : { config: kept, settled: true }));
       },

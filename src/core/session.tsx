@@ -6,7 +6,7 @@ import { logLine } from '@/core/diagnostics';
 import { clearKeptIssues, keepOnlyIssuesOf } from '@/core/keptIssues';
 import { deviceId } from '@/core/platform/deviceId';
 import { startsAsGuest } from '@/core/platform/startKind';
-import { readMember } from '@/core/readers';
+import { readMember, sameRecord } from '@/core/readers';
 import { fetchMe, reviewerLogin, revokeSession, signup, signupBody, verifyLogin, type SignedIn } from '@/core/requests/session';
 import { deleteSessionToken, readSessionToken, writeSessionToken } from '@/core/store';
 import { clearVisits, keepOnlyVisitsOf } from '@/core/visits';
@@ -44,11 +44,6 @@ export type Session = {
   /** Creates the account of a confirmed verification, with the referral code when there is one, and signs it in. */
   signUp(verificationId: string, referralCode: string, onAccepted?: OnAccepted): Promise<Member>;
 };
-
-/** Whether two member records say the same (they are plain JSON). */
-function sameRecord(a: Member, b: Member): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
 
 const SessionContext = createContext<Session | undefined>(undefined);
 

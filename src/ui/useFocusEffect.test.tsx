@@ -1,8 +1,9 @@
-import { router, Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, screen } from 'expo-router/testing-library';
 import { useCallback } from 'react';
 import { Text } from 'react-native';
 
+import { renderWithOther } from '@/test/focusStack';
 import { useFocusEffect } from '@/ui/useFocusEffect';
 
 function mount() {
@@ -18,14 +19,7 @@ function mount() {
     );
     return <Text>화면</Text>;
   }
-  renderRouter(
-    {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: Probe,
-      other: () => <Text>다른 화면</Text>,
-    },
-    { initialUrl: '/' },
-  );
+  renderWithOther(Probe);
   return { log, draws: () => draws };
 }
 

@@ -1,8 +1,9 @@
-import { router, Stack } from 'expo-router';
+import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { AppState, Pressable, Text } from 'react-native';
 
+import { refocus, renderWithOther } from '@/test/focusStack';
 import { useLoad, type LoadWhen } from '@/ui/useLoad';
 
 type Step = { items: string[] } | Error | Promise<{ items: string[] }>;
@@ -27,24 +28,11 @@ function mount(steps: Step[], when?: LoadWhen, primed = false) {
       </>
     );
   }
-  renderRouter(
-    {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: Probe,
-      other: () => <Text>다른 화면</Text>,
-    },
-    { initialUrl: '/' },
-  );
+  renderWithOther(Probe);
   return fetcher;
 }
 
 const text = (id: string) => screen.getByTestId(id, { includeHiddenElements: true }).props.children;
-
-async function refocus() {
-  act(() => router.push('/other'));
-  act(() => router.back());
-  await act(async () => undefined);
-}
 
 test('loads at every focus; a failure keeps the data and shows its message; the next load clears it', async () => {
   const fetcher = mount([{ items: ['a', 'b'] }, new Error('서버에 연결할 수 없어요.'), { items: ['c'] }]);
@@ -118,10 +106,7 @@ test('a focus or a pull after a re-render loads with the newest fetcher, not the
       </>
     );
   }
-  renderRouter(
-    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: Probe, other: () => <Text>다른 화면</Text> },
-    { initialUrl: '/' },
-  );
+  renderWithOther(Probe);
   await waitFor(() => expect(text('data')).toBe('전체'));
   fireEvent.press(screen.getByRole('button', { name: '카페' }));
   await refocus();

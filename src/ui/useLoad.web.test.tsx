@@ -1,7 +1,7 @@
-import { router, Stack } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { refocus, renderWithOther } from '@/test/focusStack';
 import { useLoad } from '@/ui/useLoad';
 
 // The web build's wait for a paint, with the browser's frames held until the test draws them.
@@ -35,14 +35,7 @@ function mount() {
     const { data } = useLoad(fetcher, { items: ['(none)'] });
     return <Text testID="data">{data.items.join(',')}</Text>;
   }
-  renderRouter(
-    {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: Probe,
-      other: () => <Text>다른 화면</Text>,
-    },
-    { initialUrl: '/' },
-  );
+  renderWithOther(Probe);
   return fetcher;
 }
 
@@ -54,9 +47,7 @@ test('a screen shown the first time loads at once; shown again, it is painted be
   await waitFor(() => expect(text('data')).toBe('load 1'));
 
   holdFrames();
-  act(() => router.push('/other'));
-  act(() => router.back());
-  await act(async () => undefined);
+  await refocus();
   // Back in sight with its data, and nothing sent yet.
   expect(fetcher).toHaveBeenCalledTimes(1);
   expect(text('data')).toBe('load 1');
