@@ -20,6 +20,10 @@ import { SiteFooter } from '@/ui/SiteFooter';
 import { TopBar } from '@/ui/TopBar';
 import { colors, radius, space, type } from '@/ui/theme';
 import { useFocusEffect } from '@/ui/useFocusEffect';
+import { AfterFirstFrame } from '@/ui/AfterFirstFrame';
+
+// The groups a phone shows without scrolling; the rest, the deletion link and the footer follow.
+const FIRST_GROUPS = 2;
 
 /** The version the menu shows: the build's, "1.0.0" without one. */
 export function appVersion(): string {
@@ -56,6 +60,28 @@ export function My() {
     }
   };
 
+  const groups = myMenu(config, appVersion()).map((group) => (
+    <View key={group.heading} style={styles.group}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {group.heading}
+      </Text>
+      <Group>
+        {group.rows.map((row, index) => (
+          <MenuRow
+            key={row.title}
+            icon={row.icon}
+            tint={row.tint}
+            title={row.title}
+            subtitle={row.subtitle}
+            right={row.right}
+            last={index === group.rows.length - 1}
+            onPress={() => void perform(row.action)}
+          />
+        ))}
+      </Group>
+    </View>
+  ));
+
   return (
     <Page noBottomInset>
       <TopBar />
@@ -67,29 +93,12 @@ export function My() {
           <Figure unit="Key" style={styles.chip}>{`적립 예정 ${fmt(pending)}`}</Figure>
         </View>
       </View>
-      {myMenu(config, appVersion()).map((group) => (
-        <View key={group.heading} style={styles.group}>
-          <Text style={styles.heading} accessibilityRole="header">
-            {group.heading}
-          </Text>
-          <Group>
-            {group.rows.map((row, index) => (
-              <MenuRow
-                key={row.title}
-                icon={row.icon}
-                tint={row.tint}
-                title={row.title}
-                subtitle={row.subtitle}
-                right={row.right}
-                last={index === group.rows.length - 1}
-                onPress={() => void perform(row.action)}
-              />
-            ))}
-          </Group>
-        </View>
-      ))}
-      <DeleteAccountLink />
-      <SiteFooter />
+      {groups.slice(0, FIRST_GROUPS)}
+      <AfterFirstFrame>
+        {groups.slice(FIRST_GROUPS)}
+        <DeleteAccountLink />
+        <SiteFooter />
+      </AfterFirstFrame>
     </Page>
   );
 }

@@ -33,9 +33,12 @@ import { TopBar } from '@/ui/TopBar';
 import { colors, lift, radius, space, type } from '@/ui/theme';
 import { useLayoutWidth } from '@/ui/useLayoutWidth';
 import { useLoad } from '@/ui/useLoad';
+import { useRevealed } from '@/ui/useRevealed';
 
 const NO_COUPONS: Coupon[] = [];
 const loadCoupons = () => fetchCoupons();
+// The rows of cells a phone shows below the counters: the stand-ins hold them, and the coupons
+// beyond them (and the footer) follow once the first ones are on screen.
 const SKELETON_ROWS = 3;
 
 /** The coupon shop: what the member's Keys buy, and the exchange sheet. */
@@ -62,7 +65,9 @@ export function Treasure() {
   useCouponParam(coupons, open);
 
   const grid = couponGrid(gridWidthOf(measured, windowWidth));
-  const shown = useMemo(() => couponsOfChip(coupons, chip), [coupons, chip]);
+  const listed = useMemo(() => couponsOfChip(coupons, chip), [coupons, chip]);
+  const revealed = useRevealed(listed.length, grid.columns * SKELETON_ROWS);
+  const shown = useMemo(() => listed.slice(0, revealed.count), [listed, revealed.count]);
   const negative = balance < 0;
 
   return (
@@ -138,9 +143,9 @@ export function Treasure() {
           onPress={open}
           onLayout={onGridLayout}
         />
-        {shown.length === 0 && answered && !loading ? <Empty icon="gift-outline" text="준비 중인 쿠폰이 없어요" /> : null}
+        {listed.length === 0 && answered && !loading ? <Empty icon="gift-outline" text="준비 중인 쿠폰이 없어요" /> : null}
 
-        <SiteFooter />
+        {revealed.pending ? null : <SiteFooter />}
       </Page>
       <ExchangeSheet exchange={exchange} balance={balance} onOpenIssue={(id) => router.push(issueHref(id))} />
     </>
