@@ -265,3 +265,26 @@ describe('a screen left with a failure finds its way back', () => {
     }
   });
 });
+
+test.each<[LoadWhen, boolean, string[]]>([
+  // Its first load starts as it is shown: drawn loading at once, and not drawn again only to say so.
+  ['focus', false, ['running']],
+  ['mount', false, ['running']],
+  // Nothing is sent as it is shown: drawn idle.
+  ['manual', false, ['idle']],
+  ['focus', true, ['idle']],
+])('a screen loading on %p (primed %p) is drawn %p until the answer', async (when, primed, before) => {
+  let release!: (v: { items: string[] }) => void;
+  const pending = new Promise<{ items: string[] }>((r) => (release = r));
+  const drawn: string[] = [];
+  function Probe() {
+    const { running } = useLoad(() => pending, { items: [] }, when, { primed });
+    drawn.push(running ? 'running' : 'idle');
+    return <Text>화면</Text>;
+  }
+  renderWithOther(Probe);
+  await act(async () => undefined);
+  expect(drawn).toEqual(before);
+  await act(async () => release({ items: ['a'] }));
+  expect(drawn.at(-1)).toBe('idle');
+});

@@ -1,4 +1,5 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { startTransition, use, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
@@ -70,7 +71,10 @@ export function useLoad<T>(
   const [data, setData] = useState<T>(initial);
   const [error, setErrorText] = useState('');
   const setError = useCallback((message?: string | null) => setErrorText(message ?? ''), []);
-  const [running, setRunning] = useState(false);
+  const navigation = use(NavigationContext);
+  // A screen whose first load starts as it is shown is drawn loading from its first drawing:
+  // drawing it once more only to say so cost that showing a whole drawing of the screen.
+  const [running, setRunning] = useState(() => when !== 'manual' && options.primed !== true && navigation?.isFocused() === true);
   const [loaded, setLoaded] = useState(options.primed === true);
   const [answered, setAnswered] = useState(options.primed === true);
   const latest = useRef(fetcher);
