@@ -58,8 +58,10 @@ export function Treasure() {
   // Until the first answer (or the first load's end), the grid holds stand-ins of its cells.
   const waiting = !answered && !loaded;
   const [chip, setChip] = useState<CouponChip>('전체');
-  const [measured, onGridLayout] = useLayoutWidth({ keepWhenHidden: true });
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  // The grid is drawn at the width the page's column will have: its first layout, at that width,
+  // draws the screen no second time.
+  const [measured, onGridLayout] = useLayoutWidth({ keepWhenHidden: true, initial: gridWidthOf(0, windowWidth) });
   const exchange = useExchange(refresh);
   const { open } = exchange;
   useCouponParam(coupons, open);
