@@ -142,20 +142,29 @@ test('a failed load keeps the orders and shows the message; empty states by filt
   expect(await screen.findByText('malls screen')).toBeTruthy();
 });
 
-test.each([
-  ['orders', ORDERS, true],
-  ['no orders', [], false],
-])('until the first answer (%s), a screen of room keeps the footer out of sight and no empty state claims there are no orders', async (_name, items, rows) => {
-  let answer: (value: { body: unknown }) => void = () => undefined;
+const MANY = Array.from({ length: 12 }, (_, i) => order(`m${i + 1}`, {}));
+const DOWN = { status: 503, body: { error: 'DOWN', message: '잠시 후 다시 시도해 주세요.' } };
+
+test.each<[string, { status?: number; body: unknown }, string | undefined]>([
+  ['orders', { body: { items: ORDERS } }, 'order-o1'],
+  ['more orders than a screen holds', { body: { items: MANY } }, 'order-m12'],
+  ['no orders', { body: { items: [] } }, undefined],
+  ['a failure', DOWN, undefined],
+])('until the first answer (%s), a screen of room stands where the footer will be and no empty state claims there are no orders', async (_name, reply, lastRow) => {
+  let answer: (value: { status?: number; body: unknown }) => void = () => undefined;
   service(() => new Promise((resolve) => (answer = resolve)));
   renderRouter(routes, { initialUrl: '/earn' });
   expect(StyleSheet.flatten((await screen.findByTestId('orders-room')).props.style)).toMatchObject({ height: Dimensions.get('window').height });
   expect(screen.queryByText('아직 적립된 주문이 없어요')).toBeNull();
+  // Out of sight behind the room, the footer is not drawn yet.
+  expect(screen.queryByLabelText(/사업자정보$/)).toBeNull();
 
-  await act(async () => answer({ body: { items } }));
+  await act(async () => answer(reply));
   await waitFor(() => expect(screen.queryByTestId('orders-room')).toBeNull());
-  expect(!!screen.queryByTestId('order-o1')).toBe(rows);
-  expect(!!screen.queryByText('아직 적립된 주문이 없어요')).toBe(!rows);
+  if (lastRow) expect(screen.getByTestId(lastRow)).toBeTruthy();
+  expect(!!screen.queryByText('아직 적립된 주문이 없어요')).toBe(!lastRow && reply.status === undefined);
+  expect(!!screen.queryByText('잠시 후 다시 시도해 주세요.')).toBe(reply.status === 503);
+  expect(screen.getByLabelText(/사업자정보$/)).toBeTruthy();
 });
 
 describe('a slow member refresh', () => {

@@ -141,10 +141,9 @@ export function Earn() {
           <ClaimLink inCard />
         </Card>
       ) : null}
-      {/* Until the first orders, or the last rows of a long list, are drawn, a screen-tall room keeps what follows out of sight. */}
-      {awaitingFirst || rows.pending ? <View style={{ height: windowHeight }} testID="orders-room" /> : null}
-
-      <SiteFooter />
+      {/* Until the first orders, or the last rows of a long list, are drawn, a screen-tall room keeps what follows out of sight; */}
+      {/* the footer takes its place only then, so the tab's first frame and its first rows cost only what the eye sees. */}
+      {awaitingFirst || rows.pending ? <View style={{ height: windowHeight }} testID="orders-room" /> : <SiteFooter />}
     </Page>
   );
 }
