@@ -3,6 +3,7 @@ import { startTransition, use, useCallback, useEffect, useRef, useState } from '
 import { AppState } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
+import { keepEqual } from '@/core/keepEqual';
 import { afterPaint } from '@/core/platform/idle';
 import { useFocusEffect } from '@/ui/useFocusEffect';
 import { useReconnect } from '@/ui/useReconnect';
@@ -118,7 +119,8 @@ export function useLoad<T>(
       ok = true;
       if (isNewest()) {
         startTransition(() => {
-          setData(next);
+          // An answer that says again what is shown keeps the shown objects: memoized rows are not drawn again.
+          setData((shown) => keepEqual(shown, next));
           setAnswered(true);
         });
       }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { now } from '@/core/clock';
+import { keepEqual } from '@/core/keepEqual';
 import type { Deal, DealList } from '@/core/wire';
 import { dealEndMs, impressionKey } from '@/domain/deals';
 import { fetchDeals, reportImpressions } from '@/features/deals/requests';
@@ -36,7 +37,7 @@ export function useDeals(initial?: DealList) {
     }
     // An answer overtaken by a newer load's request is neither shown nor reported.
     if (!isNewest()) return;
-    setDeals(held(list));
+    setDeals((shown) => keepEqual(shown, held(list)));
     report(list.items);
   }, [report]);
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { arrivedAnswers, isUnreachable } from '@/core/api';
+import { keepEqual } from '@/core/keepEqual';
 import { readDealList } from '@/core/readers';
 import { fetchCoupons, readCouponList } from '@/core/requests/coupons';
 import { useSession } from '@/core/session';
@@ -60,11 +61,12 @@ export function useHomeLoad() {
       const ignore = (error: unknown) => {
         if (isUnreachable(error)) unreachable = true;
       };
-      // Each piece is applied as it arrives, unless a newer load has been started since.
+      // Each piece is applied as it arrives, unless a newer load has been started since; a piece
+      // that says again what is shown keeps the shown objects, so its section is not drawn again.
       await Promise.all([
         refresh().catch(() => undefined),
-        fetchFeaturedMerchants().then((items) => isNewest() && setFeatured(items), ignore),
-        fetchCoupons().then((items) => isNewest() && setCoupons(popularCoupons(items)), ignore),
+        fetchFeaturedMerchants().then((items) => isNewest() && setFeatured((shown) => keepEqual(shown, items)), ignore),
+        fetchCoupons().then((items) => isNewest() && setCoupons((shown) => keepEqual(shown, popularCoupons(items))), ignore),
         loadDeals(isNewest),
       ]);
       if (isNewest()) setStale(unreachable);
