@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { API_BASE } from '@/core/api';
-import { isRecord, sameRecord } from '@/core/readers';
+import { keepEqual } from '@/core/keepEqual';
+import { isRecord } from '@/core/readers';
 import { arrivedConfig, fetchConfig } from '@/core/requests/config';
 import type { AppConfig, Hero } from '@/core/wire';
 
@@ -87,7 +88,7 @@ export function useAppConfigLoad(): { config: AppConfig; settled: boolean } {
       (next) => {
         // The same record again keeps the one the screens hold: a screen opened later is not
         // drawn a second time for an answer that changes nothing.
-        if (cache === undefined || !sameRecord(cache, next)) cache = next;
+        cache = keepEqual(cache, next);
         const kept = cache;
         if (shown) setState((prev) => (prev.settled && prev.config === kept ? prev : { config: kept, settled: true }));
       },

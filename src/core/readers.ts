@@ -34,11 +34,6 @@ export function isRecord(value: unknown): value is Rec {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** Whether two records read from answers say the same (they are plain JSON). */
-export function sameRecord(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
 /** The value as a record, or an empty one. */
 export function asRecord(value: unknown): Rec {
   return isRecord(value) ? value : {};

@@ -3,10 +3,11 @@ import { createContext, startTransition, useCallback, useContext, useEffect, use
 import { ApiError, READ_FAILED_MESSAGE, hasToken, setToken } from '@/core/api';
 import { onReconnect } from '@/core/connection';
 import { logLine } from '@/core/diagnostics';
+import { keepEqual } from '@/core/keepEqual';
 import { clearKeptIssues, keepOnlyIssuesOf } from '@/core/keptIssues';
 import { deviceId } from '@/core/platform/deviceId';
 import { startsAsGuest } from '@/core/platform/startKind';
-import { readMember, sameRecord } from '@/core/readers';
+import { readMember } from '@/core/readers';
 import { fetchMe, reviewerLogin, revokeSession, signup, signupBody, verifyLogin, type SignedIn } from '@/core/requests/session';
 import { deleteSessionToken, readSessionToken, writeSessionToken } from '@/core/store';
 import { clearVisits, keepOnlyVisitsOf } from '@/core/visits';
@@ -77,7 +78,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       }
       // The same record again (the home's refresh just after the start's check) leaves the session
       // as it is, so nothing below it is drawn again for it.
-      setUser((prev) => (prev && sameRecord(prev, next) ? prev : next));
+      setUser((prev) => keepEqual(prev, next));
       setStale(false);
       return { outcome: 'member', member: next };
     } catch (error) {

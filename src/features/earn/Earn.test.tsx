@@ -4,28 +4,16 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { setToken } from '@/core/api';
 import { resetConfigCacheForTests } from '@/core/config';
-import type { Order } from '@/core/wire';
 import { Earn } from '@/features/earn/Earn';
 import { appRoutes } from '@/test/appRoutes';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
+import { order } from '@/test/orderFixture';
 import { setConnected } from '@/test/netInfo';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
 
 const member = { id: 7, name: '김마보', phone: '01012345678', birthDate: '19900101', verified: true, createdAt: '2026-01-01T00:00:00Z', availableKeys: -300, pendingKeys: 1250 };
-const order = (id: string, over: Partial<Order>): Order => ({
-  id,
-  status: 'OCCURRED',
-  merchantName: '쿠팡',
-  firstSeenAt: new Date(2026, 2, 5, 14, 0).toISOString(),
-  currentAmount: 45000,
-  originalAmount: 45000,
-  pendingKeys: 135,
-  confirmedKeys: 0,
-  clawedBackKeys: 0,
-  ...over,
-});
 const ORDERS = [
   order('o1', {}),
   order('o2', { status: 'CONFIRMED', merchantName: '무신사', pendingKeys: 0, confirmedKeys: 90 }),
