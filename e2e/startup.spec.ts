@@ -3,6 +3,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { expect, service, test, useStoredToken } from './support/fixtures';
 import { recordShifts, shiftsSince } from './support/shifts';
+import START from '../src/core/startContract.json';
 
 const REVIEWER = { loginId: 'reviewer', password: 'mavo-review' };
 
@@ -70,25 +71,28 @@ test('once the home is done, the other tabs’ code is fetched, and a tab’s fi
   expect(requests.scripts().slice(fetched), 'code fetched by the first visits').toEqual([]);
 });
 
-test('a member’s session check and the home’s first answers go out from the page beside the scripts, and are not sent again by the app', async ({ page }) => {
+test('a member’s session check and the home’s first answers go out from the page once its scripts are asked for, and are not sent again by the app', async ({ page }) => {
   await signedIn(page);
   const HOME = ['/api/me', '/api/app/config', '/api/merchants/featured', '/api/coupons', '/api/toss-deals'];
   const order: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
     if (HOME.includes(path)) order.push(path);
+    // The entry bundle is the last script the page names.
+    if (/\/entry-[0-9a-f]{32}\.js$/.test(path)) order.push('entry asked');
   });
-  page.on('requestfinished', (request) => {
-    if (isScript(request.url())) order.push('script arrived');
-  });
+  // On a phone's slow line the page arrives in pieces and the order shows; on loopback it rarely does.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1600 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
   await page.goto('/');
   await expect(page.getByTestId('deal-grid')).toBeVisible();
   await expect(page.getByTestId('featured-grid').getByRole('button').first()).toBeVisible();
-  // Each asked for before any script had arrived, so by the page itself.
-  for (const path of HOME) {
-    expect(order.indexOf(path), path).toBeGreaterThanOrEqual(0);
-    expect(order.indexOf(path), path).toBeLessThan(order.indexOf('script arrived'));
-  }
+  // Each asked for after the page's scripts, which a line of few connections must serve first.
+  expect(order.indexOf('entry asked')).toBeGreaterThanOrEqual(0);
+  for (const path of HOME) expect(order.indexOf(path), path).toBeGreaterThan(order.indexOf('entry asked'));
+  // Asked by the page itself: the app found every one in the page's list and took it.
+  expect(await page.evaluate((key) => (window as unknown as Record<string, unknown>)[key], START.earlyAnswers)).toEqual([]);
   // The app took the page's answers: the home was drawn with them and sent no first load of its own.
   await page.waitForTimeout(500);
   for (const path of HOME) expect(order.filter((step) => step === path), path).toHaveLength(1);

@@ -7,7 +7,7 @@ import START from '@/core/startContract.json';
 const LOOK = { page: '#F6F8FC', title: '#121826', hint: '#6B7280', button: '#0369A1', onButton: '#FFFFFF' };
 const page = window as unknown as Record<string, unknown>;
 
-type Started = { replaced: string[]; fetched: { url: string; headers: Record<string, string> }[] };
+type Started = { replaced: string[]; fetched: { url: string; headers: Record<string, string>; priority?: string }[] };
 
 /** Enough of a fetch answer for the script: its status, and its text once. */
 const response = (status: number, text: string) => ({ status, clone: () => ({ text: () => Promise.resolve(text) }) });
@@ -34,8 +34,8 @@ function boot(path: string, token: string | null | 'throws', apiBase?: string, a
     return key === START.sessionKey ? token : null;
   });
   const started: Started = { replaced: [], fetched: [] };
-  page.fetch = (url: string, init: { headers: Record<string, string> }) => {
-    started.fetched.push({ url, headers: init.headers });
+  page.fetch = (url: string, init: { headers: Record<string, string>; priority?: string }) => {
+    started.fetched.push({ url, headers: init.headers, priority: init.priority });
     return answer();
   };
   const location = { pathname: window.location.pathname, origin: 'http://127.0.0.1:4000', replace: (to: string) => started.replaced.push(to), reload: jest.fn() };
@@ -95,6 +95,24 @@ describe('a member’s first answers', () => {
     const early = page[START.earlyAnswers] as { url: string; authorization: string | null }[];
     expect(early.find((e) => e.url.endsWith('/api/app/config'))?.authorization).toBeNull();
     expect(early.find((e) => e.url.endsWith('/api/me'))?.authorization).toBe('Bearer tok');
+  });
+
+  test('are asked once the page is parsed, its scripts requested by then, and at low priority', () => {
+    const readyState = jest.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    const { fetched } = boot('/', 'tok');
+    expect(fetched).toEqual([]);
+    expect(page[START.earlyAnswers]).toBeUndefined();
+
+    readyState.mockReturnValue('interactive');
+    document.dispatchEvent(new Event('readystatechange'));
+    expect(fetched.map((f) => f.url.replace('http://127.0.0.1:4000', ''))).toEqual(START.earlyRequests['/']);
+    expect(new Set(fetched.map((f) => f.priority))).toEqual(new Set(['low']));
+    expect(page[START.earlyAnswers]).toHaveLength(START.earlyRequests['/'].length);
+
+    // The page's later states ask nothing again.
+    readyState.mockReturnValue('complete');
+    document.dispatchEvent(new Event('readystatechange'));
+    expect(fetched).toHaveLength(START.earlyRequests['/'].length);
   });
 
   test('elsewhere only the session check, at the build’s service address when it names one', () => {

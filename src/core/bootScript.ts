@@ -108,15 +108,22 @@ export function bootScript({ apiBase, look }: BootOptions): string {
    * A member's first answers, asked for while the scripts are still on their way: the app's first
    * request for each takes the answer instead of sending its own. A public request goes without
    * the token, so the answer serves whoever the app finds signed in.
+   * They are asked once the page is parsed, when its scripts have been requested, and at low
+   * priority: on a line of few connections (six to a host over HTTP/1.1) the answers, not needed
+   * before the scripts have run, would otherwise take the first connections and hold the largest
+   * script back by a round trip.
    */
   if (member && typeof fetch === 'function') {
     var base = start.apiBase || location.origin;
     var paths = start.earlyRequests[location.pathname] || start.earlyRequests['*'];
-    window[start.earlyAnswers] = paths.map(function (path) {
+    var ask = function () {
+      window[start.earlyAnswers] = paths.map(askEarly);
+    };
+    var askEarly = function (path) {
       var url = base + path;
       var open = start.publicRequests.indexOf(path) >= 0;
       var authorization = open ? null : 'Bearer ' + token;
-      var answer = fetch(url, { method: 'GET', headers: open ? {} : { authorization: authorization } });
+      var answer = fetch(url, { method: 'GET', priority: 'low', headers: open ? {} : { authorization: authorization } });
       var early = { url: url, authorization: authorization, answer: answer, at: performance.now() };
       /* A successful answer's text is kept as it arrives, for the app to read without waiting. */
       answer.then(function (res) {
@@ -127,7 +134,16 @@ export function bootScript({ apiBase, look }: BootOptions): string {
         });
       }).catch(function () {});
       return early;
-    });
+    };
+    if (document.readyState === 'loading') {
+      var parsed = function () {
+        document.removeEventListener('readystatechange', parsed);
+        ask();
+      };
+      document.addEventListener('readystatechange', parsed);
+    } else {
+      ask();
+    }
   }
 
   /*
