@@ -98,6 +98,29 @@ test('a member’s session check and the home’s first answers go out from the 
   for (const path of HOME) expect(order.filter((step) => step === path), path).toHaveLength(1);
 });
 
+for (const [path, asked] of [
+  ['/treasure', ['/api/me', '/api/app/config', '/api/me', '/api/coupons']],
+  ['/earn', ['/api/me', '/api/me', '/api/me/orders', '/api/app/config']],
+] as const) {
+  test(`a member opening ${path} cold: the tab’s first answers go out from the page once its scripts are asked for, and the app takes every one`, async ({ page }) => {
+    await signedIn(page);
+    const order: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if ((asked as readonly string[]).includes(pathname)) order.push(pathname);
+      if (/\/entry-[0-9a-f]{32}\.js$/.test(pathname)) order.push('entry asked');
+    });
+    await page.goto(path);
+    // Every answer the page asked for was taken by the app's own first requests.
+    await expect.poll(() => page.evaluate((key) => (window as unknown as Record<string, unknown[] | undefined>)[key]?.length, START.earlyAnswers)).toBe(0);
+    const entry = order.indexOf('entry asked');
+    expect(entry).toBeGreaterThanOrEqual(0);
+    // The page's own requests, in its order, come right after the entry bundle is asked for.
+    expect(order.slice(entry + 1, entry + 1 + asked.length)).toEqual(asked);
+    expect(order.slice(0, entry)).toEqual([]);
+  });
+}
+
 test('a guest lands on the entry page with no code fetched after the start; other screens load theirs when opened', async ({ page }) => {
   const requests = watchRequests(page);
   await page.goto('/');

@@ -115,6 +115,15 @@ describe('a member’s first answers', () => {
     expect(fetched).toHaveLength(START.earlyRequests['/'].length);
   });
 
+  test.each<[string, string[]]>([
+    ['/treasure', ['/api/me', '/api/app/config', '/api/me', '/api/coupons']],
+    ['/earn', ['/api/me', '/api/me', '/api/me/orders', '/api/app/config']],
+  ])('at %s opened cold: the session check, and the tab’s own first loads (its member record asked a second time)', (path, asked) => {
+    const { fetched } = boot(path, 'tok');
+    expect(fetched.map((f) => f.url.replace('http://127.0.0.1:4000', ''))).toEqual(asked);
+    expect(page[START.earlyAnswers]).toHaveLength(asked.length);
+  });
+
   test('elsewhere only the session check, at the build’s service address when it names one', () => {
     const { fetched } = boot('/malls', 'tok', 'https://api.example.test/');
     expect(fetched.map((f) => f.url)).toEqual(['https://api.example.test/api/me']);

@@ -107,7 +107,8 @@ export function bootScript({ apiBase, look }: BootOptions): string {
   /*
    * A member's first answers, asked for while the scripts are still on their way: the app's first
    * request for each takes the answer instead of sending its own. A public request goes without
-   * the token, so the answer serves whoever the app finds signed in.
+   * the token, so the answer serves whoever the app finds signed in. A path listed twice is asked
+   * twice: at a tab opened cold, the session check and the tab's own member record are two GETs.
    * They are asked once the page is parsed, when its scripts have been requested, and at low
    * priority: on a line of few connections (six to a host over HTTP/1.1) the answers, not needed
    * before the scripts have run, would otherwise take the first connections and hold the largest

@@ -37,6 +37,22 @@ describe('api() with an answer the page asked for', () => {
     expect(f.apiCalls()).toHaveLength(1);
   });
 
+  test('a path the page asked twice serves two GETs (a tab opened cold: the session check and the tab’s own), then the app sends', async () => {
+    const f = scriptFetch().on('GET', '/api/me', { body: { user: { id: 7, name: 'sent' } } });
+    page.__mavoEarly = [
+      early('/api/me', { answer: answer(200, { user: { id: 7, name: 'first' } }) }),
+      early('/api/coupons', { answer: answer(200, { items: [] }) }),
+      early('/api/me', { answer: answer(200, { user: { id: 7, name: 'second' } }) }),
+    ];
+    setToken('tok');
+    expect(await api('GET', '/api/me')).toEqual({ user: { id: 7, name: 'first' } });
+    expect(await api('GET', '/api/me')).toEqual({ user: { id: 7, name: 'second' } });
+    expect(f.apiCalls()).toHaveLength(0);
+    expect(await api('GET', '/api/me')).toEqual({ user: { id: 7, name: 'sent' } });
+    expect(f.apiCalls()).toHaveLength(1);
+    expect(page.__mavoEarly.map((e) => e.url)).toEqual([`${API_BASE}/api/coupons`]);
+  });
+
   test.each<[string, () => void]>([
     ['another token', () => setToken('other')],
     ['no token', () => setToken(undefined)],
