@@ -71,6 +71,31 @@ test('once the home is done, the other tabs’ code is fetched, and a tab’s fi
   expect(requests.scripts().slice(fetched), 'code fetched by the first visits').toEqual([]);
 });
 
+for (const [tab, path, shown, firstGets] of [
+  ['적립', /\/earn$/, 'order-', ['/api/me/orders', '/api/me']],
+  ['보물창고', /\/treasure$/, 'coupon-', ['/api/coupons', '/api/me']],
+] as const) {
+  test(`a first tap on ${tab} asks for the answers it shows at the tap, and the tab takes them: each goes out once`, async ({ page }) => {
+    await signedIn(page);
+    await page.goto('/');
+    await expect(page.getByTestId('deal-grid')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/api/') && request.method() === 'GET') asked.push(pathname);
+    });
+    await page.getByRole('tab', { name: new RegExp(tab) }).click();
+    await expect(page).toHaveURL(path);
+    await expect(page.locator(`[data-testid^="${shown}"]`).first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // Asked at the tap, ahead of whatever the tab sends as it is drawn (its footer, its bell)...
+    expect(asked.slice(0, firstGets.length)).toEqual(firstGets);
+    // ...and taken by the tab's own loads, which send none of them again.
+    for (const get of firstGets) expect(asked.filter((p) => p === get), `${get} sent once`).toHaveLength(1);
+  });
+}
+
 test('a member’s session check and the home’s first answers go out from the page once its scripts are asked for, and are not sent again by the app', async ({ page }) => {
   await signedIn(page);
   const HOME = ['/api/me', '/api/app/config', '/api/merchants/featured', '/api/coupons', '/api/toss-deals'];

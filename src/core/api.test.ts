@@ -1,4 +1,4 @@
-import { API_BASE, ApiError, api, assetUrl, setToken } from '@/core/api';
+import { AHEAD_KEEP_MS, API_BASE, ApiError, aheadWaiting, api, askAhead, assetUrl, setToken } from '@/core/api';
 import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { scriptFetch } from '@/test/fetchScript';
 
@@ -163,6 +163,63 @@ describe('responses', () => {
     release();
     await pending;
     expect(f.sent[0].headers.authorization).toBe('Bearer old');
+  });
+});
+
+describe('answers asked ahead', () => {
+  const gets = (f: ReturnType<typeof scriptFetch>, path: string) => f.sent.filter((s) => s.url === `${API_BASE}${path}`).length;
+
+  test('the GET a screen sends takes the answer asked ahead, once; the next one asks afresh', async () => {
+    let n = 0;
+    const f = scriptFetch().on('GET', '/api/coupons', () => ({ body: { items: [], n: ++n } }));
+    setToken('tk1');
+    askAhead(['/api/coupons', '/api/coupons']);
+    expect(gets(f, '/api/coupons')).toBe(1);
+    expect(f.sent[0].headers).toEqual({ authorization: 'Bearer tk1' });
+    await expect(api('GET', '/api/coupons')).resolves.toEqual({ items: [], n: 1 });
+    expect(gets(f, '/api/coupons')).toBe(1);
+    expect(aheadWaiting()).toEqual([]);
+    await expect(api('GET', '/api/coupons')).resolves.toEqual({ items: [], n: 2 });
+    expect(gets(f, '/api/coupons')).toBe(2);
+    // Logged as any answer.
+    expect(logLines().filter((l) => l.includes('GET /api/coupons -> 200'))).toHaveLength(2);
+  });
+
+  test.each<[string, () => void | Promise<void>]>([
+    ['kept past its few seconds', () => void jest.advanceTimersByTime(AHEAD_KEEP_MS + 1)],
+    ['asked with another token', () => setToken('tk2')],
+    ['asked before a sign-out', () => setToken(undefined)],
+  ])('an answer %s is not handed on', async (_name, between) => {
+    let n = 0;
+    const f = scriptFetch().on('GET', '/api/me', () => ({ body: { n: ++n } }));
+    setToken('tk1');
+    askAhead(['/api/me']);
+    await between();
+    const body = await api('GET', '/api/me');
+    expect(body).toEqual({ n: 2 });
+    expect(gets(f, '/api/me')).toBe(2);
+  });
+
+  test('only a GET takes it: a POST to the same path is sent as ever', async () => {
+    const f = scriptFetch().on(undefined, '/api/me', { body: {} });
+    setToken('tk1');
+    askAhead(['/api/me']);
+    await api('POST', '/api/me', { a: 1 });
+    expect(f.sent.map((s) => s.method)).toEqual(['GET', 'POST']);
+    expect(aheadWaiting()).toEqual(['/api/me']);
+  });
+
+  test('a failed ask is the taker’s failure, as its own request’s would be; one never taken is quiet', async () => {
+    const f = scriptFetch().on('GET', '/api/coupons', new TypeError('Failed to fetch')).on('GET', '/api/toss-deals', new TypeError('Failed to fetch'));
+    setToken('tk1');
+    askAhead(['/api/coupons', '/api/toss-deals']);
+    const error = await api('GET', '/api/coupons').catch((e) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.status).toBe(0);
+    expect(gets(f, '/api/coupons')).toBe(1);
+    // The one nobody took rejects without an unhandled rejection.
+    await flush();
+    expect(aheadWaiting()).toEqual(['/api/toss-deals']);
   });
 });
 

@@ -49,6 +49,7 @@ let token: string | undefined;
 /** Sets the bearer token for every later request, or clears it. */
 export function setToken(next?: string | null): void {
   token = next ?? undefined;
+  ahead = [];
 }
 
 /** Whether requests now carry a bearer token. */
@@ -92,6 +93,52 @@ export function arrivedAnswers(paths: readonly string[]): unknown[] | undefined 
   });
 }
 
+// GETs asked for just ahead of the screen that sends them (a tab tapped for the first time asks for
+// its first answers while it is being drawn). Each answer is handed once, to the same GET with the
+// same token, and only for a few seconds: a later load asks afresh.
+type Ahead = { url: string; authorization?: string; answer: Promise<Response>; at: number };
+export const AHEAD_KEEP_MS = 5_000;
+let ahead: Ahead[] = [];
+
+function freshAhead(at: number): Ahead[] {
+  ahead = ahead.filter((entry) => at - entry.at <= AHEAD_KEEP_MS);
+  return ahead;
+}
+
+/**
+ * Sends now the GETs of `paths` that a screen about to be drawn will send, so that their answers
+ * are on their way while it is drawn. A path already asked for with this token is not asked twice.
+ */
+export function askAhead(paths: readonly string[]): void {
+  const at = now();
+  const authorization = token ? `Bearer ${token}` : undefined;
+  for (const path of paths) {
+    const url = API_BASE + path;
+    if (freshAhead(at).some((entry) => entry.url === url && entry.authorization === authorization)) continue;
+    let answer: Promise<Response>;
+    try {
+      answer = fetch(url, { method: 'GET', headers: authorization ? { authorization } : {} });
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    // A failure is the taker's to meet; one never taken is dropped quietly.
+    answer.catch(() => undefined);
+    ahead.push({ url, authorization, answer, at });
+  }
+}
+
+function takeAhead(url: string, authorization: string | undefined): Promise<Response> | undefined {
+  const list = freshAhead(now());
+  const i = list.findIndex((entry) => entry.url === url && entry.authorization === authorization);
+  if (i < 0) return undefined;
+  return list.splice(i, 1)[0].answer;
+}
+
+/** The paths asked ahead and not yet taken (for tests). */
+export function aheadWaiting(): string[] {
+  return freshAhead(now()).map((entry) => entry.url.slice(API_BASE.length));
+}
+
 /** Sends one JSON request to the service and returns the parsed body of a 2xx answer. */
 export async function api<T = any>(method: Method, path: string, body?: unknown): Promise<T> {
   const started = now();
@@ -104,8 +151,9 @@ export async function api<T = any>(method: Method, path: string, body?: unknown)
 
   let res: Response;
   try {
-    // A member's start may find its answer already asked for by the web page (the same GET).
-    const early = method === 'GET' && !hasBody ? takeEarlyAnswer(url, headers.authorization) : undefined;
+    // The same GET may have been asked for already: just ahead of its screen, or by the web page
+    // at a member's start.
+    const early = method === 'GET' && !hasBody ? (takeAhead(url, headers.authorization) ?? takeEarlyAnswer(url, headers.authorization)) : undefined;
     res = await (early ?? fetch(url, { method, headers, body: requestText }));
   } catch (error) {
     logLine(`${method} ${path} -> network error ${failureText(error)}`);
