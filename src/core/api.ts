@@ -105,6 +105,8 @@ function freshAhead(at: number): Ahead[] {
   return ahead;
 }
 
+const sameGet = (entry: Ahead, url: string, authorization: string | undefined) => entry.url === url && entry.authorization === authorization;
+
 /**
  * Sends now the GETs of `paths` that a screen about to be drawn will send, so that their answers
  * are on their way while it is drawn. A path already asked for with this token is not asked twice.
@@ -112,9 +114,10 @@ function freshAhead(at: number): Ahead[] {
 export function askAhead(paths: readonly string[]): void {
   const at = now();
   const authorization = token ? `Bearer ${token}` : undefined;
+  const waiting = freshAhead(at);
   for (const path of paths) {
     const url = API_BASE + path;
-    if (freshAhead(at).some((entry) => entry.url === url && entry.authorization === authorization)) continue;
+    if (waiting.some((entry) => sameGet(entry, url, authorization))) continue;
     let answer: Promise<Response>;
     try {
       answer = fetch(url, { method: 'GET', headers: authorization ? { authorization } : {} });
@@ -123,13 +126,13 @@ export function askAhead(paths: readonly string[]): void {
     }
     // A failure is the taker's to meet; one never taken is dropped quietly.
     answer.catch(() => undefined);
-    ahead.push({ url, authorization, answer, at });
+    waiting.push({ url, authorization, answer, at });
   }
 }
 
 function takeAhead(url: string, authorization: string | undefined): Promise<Response> | undefined {
   const list = freshAhead(now());
-  const i = list.findIndex((entry) => entry.url === url && entry.authorization === authorization);
+  const i = list.findIndex((entry) => sameGet(entry, url, authorization));
   if (i < 0) return undefined;
   return list.splice(i, 1)[0].answer;
 }
