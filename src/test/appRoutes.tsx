@@ -22,7 +22,10 @@ const LAYOUTS: Record<string, RouteScreen> = {
   '(tabs)/_layout': TabsLayout,
 };
 
-/** Route keys as renderRouter names them (`(tabs)/index`, `issue/[id]`), layouts and `+` files left out. */
+/**
+ * Route keys as renderRouter names them (`(tabs)/index`, `issue/[id]`), layouts and `+` files left
+ * out but `+not-found`, which the root layout declares.
+ */
 export function appRouteKeys(): string[] {
   const keys: string[] = [];
   const walk = (folder: string) => {
@@ -36,7 +39,8 @@ export function appRouteKeys(): string[] {
   const layouts = keys.filter((key) => key === '_layout' || key.endsWith('/_layout'));
   const unknown = layouts.filter((key) => !(key in LAYOUTS));
   if (unknown.length) throw new Error(`appRoutes has no layout for ${unknown.join(', ')}`);
-  return keys.filter((key) => !layouts.includes(key) && !key.split('/').some((part) => part.startsWith('+'))).sort();
+  const routed = (key: string) => key === '+not-found' || !key.split('/').some((part) => part.startsWith('+'));
+  return keys.filter((key) => !layouts.includes(key) && routed(key)).sort();
 }
 
 function standIn(key: string): RouteScreen {

@@ -190,7 +190,15 @@ describe('a list that failed finds its way back', () => {
   });
 
   test.each<[string, 'android' | 'web', () => void | Promise<void>]>([
-    ['the error line’s 다시 시도 (web build: no pull-to-refresh)', 'web', () => fireEvent.press(screen.getByRole('button', { name: '다시 시도' }))],
+    [
+      'the error line’s 다시 시도 (web build: no pull-to-refresh)',
+      'web',
+      // The answer to the retry lands inside the act, not in a gap before the next query.
+      () =>
+        act(async () => {
+          fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+        }),
+    ],
     [
       'coming back to the list',
       'android',
