@@ -109,7 +109,8 @@ function pathOf(url: string): string {
 
 for (const seed of SEEDS) {
   test(`chaos seed ${seed}: every route survives a hostile service`, async ({ page, errors }, testInfo) => {
-    test.setTimeout(150_000);
+    // The walk's own waits take about 130 s on a quiet machine: the limit leaves room for a busy one.
+    test.setTimeout(300_000);
     const walk: Walk = { seed, routes: [], presses: [], failures: [], signedOutBy401: [], staleStarts: [], refresh: `reload on ${[...REFRESHABLE].join(' ')} (the web build has no pull gesture)`, timings: [], chaos: {}, choices: [] };
     let chaos: ChaosService | undefined;
     let current = '-';
@@ -145,6 +146,8 @@ for (const seed of SEEDS) {
       });
 
       const check = async (label: string) => {
+        // A page closed under the walk (its time ran out) has no text to judge: the walk's stop says why.
+        if (page.isClosed()) return;
         for (const text of BOUNDARY_TEXTS) {
           if (await page.getByText(text, { exact: true }).first().isVisible().catch(() => false)) fail('error screen', `${label}: "${text}" shown`);
         }
