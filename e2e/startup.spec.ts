@@ -146,6 +146,63 @@ for (const [path, asked] of [
   });
 }
 
+const isPageCode = (url: string) => /\/\[id\]-[0-9a-f]{32}\.js$/.test(decodeURIComponent(new URL(url).pathname));
+
+type ColdPage = { name: string; asked: string; open: (token: string) => Promise<{ path: string; answer: string; picture?: string }>; shown: (page: Page) => ReturnType<Page['getByTestId']> };
+
+const COLD_PAGES: ColdPage[] = [
+  {
+    name: 'a coupon’s page',
+    asked: 'its answer and its barcode picture go out',
+    open: async (token) => {
+      const { items } = await service<{ items: { id: string; status: string; couponImgUrl?: string }[] }>('GET', '/api/me/issues', undefined, token);
+      const issue = items.find((i) => i.status === 'ISSUED' && i.couponImgUrl);
+      expect(issue, 'the reviewer holds a coupon with a barcode').toBeTruthy();
+      const id = encodeURIComponent(issue!.id);
+      return { path: `/issue/${id}`, answer: `/api/me/issues/${id}`, picture: new URL(issue!.couponImgUrl!, 'http://127.0.0.1').pathname };
+    },
+    shown: (page) => page.getByTestId('coupon-barcode').locator('img'),
+  },
+  {
+    name: 'a mall’s page',
+    asked: 'its answer goes out',
+    open: async (token) => {
+      const { items } = await service<{ items: { id: string }[] }>('GET', '/api/merchants', undefined, token);
+      const id = encodeURIComponent(items[0].id);
+      return { path: `/mall/${id}`, answer: `/api/merchants/${id}` };
+    },
+    shown: (page) => page.getByRole('button', { name: '쇼핑몰로 이동하기' }),
+  },
+];
+
+for (const cold of COLD_PAGES) {
+  test(`a member opening ${cold.name} cold: ${cold.asked} from the page while the page’s code is on its way, and the app sends none again`, async ({ page }) => {
+    const { token } = await service<{ token: string }>('POST', '/api/auth/reviewer-login', REVIEWER);
+    const { path, answer, picture } = await cold.open(token);
+    await useStoredToken(page, token);
+    const order: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname === answer) order.push('answer');
+      if (pathname === picture) order.push('picture');
+    });
+    page.on('requestfinished', (request) => {
+      if (isPageCode(request.url())) order.push('page code in');
+    });
+    await page.goto(path);
+    await expect(cold.shown(page)).toBeVisible();
+    await expect.poll(() => page.evaluate((key) => (window as unknown as Record<string, unknown[] | undefined>)[key]?.length, START.earlyAnswers)).toBe(0);
+    await page.waitForTimeout(500);
+    // One request each, the page's own: the app took the answer, and the picture it drew came from the page's fetch.
+    expect(order.filter((step) => step === 'answer')).toHaveLength(1);
+    expect(order.indexOf('answer')).toBeLessThan(order.indexOf('page code in'));
+    if (picture) {
+      expect(order.filter((step) => step === 'picture')).toHaveLength(1);
+      expect(await cold.shown(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    }
+  });
+}
+
 test('a guest lands on the entry page with no code fetched after the start; other screens load theirs when opened', async ({ page }) => {
   const requests = watchRequests(page);
   await page.goto('/');

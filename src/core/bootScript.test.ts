@@ -124,6 +124,21 @@ describe('a member’s first answers', () => {
     expect(page[START.earlyAnswers]).toHaveLength(asked.length);
   });
 
+  test.each<[string, string, string[]]>([
+    ['a coupon’s page asks for that coupon', '/issue/iss_1', ['/api/me', '/api/me/issues/iss_1']],
+    ['a mall’s page asks for that mall', '/mall/29cm', ['/api/me', '/api/merchants/29cm']],
+    ['an id is written as the app writes it', '/issue/a%20b', ['/api/me', '/api/me/issues/a%20b']],
+    ['an id holding a slash stays one segment', '/issue/a%2Fb', ['/api/me', '/api/me/issues/a%2Fb']],
+    ['an id that cannot be decoded asks only the session check', '/issue/%E0%A4%A', ['/api/me']],
+    ['an empty id asks only the session check', '/issue/', ['/api/me']],
+    ['an address deeper than the page asks only the session check', '/issue/iss_1/more', ['/api/me']],
+    ['an address of another shape asks only the session check', '/issues/iss_1', ['/api/me']],
+  ])('%s', (_name, path, asked) => {
+    const { fetched } = boot(path, 'tok');
+    expect(fetched.map((f) => f.url.replace('http://127.0.0.1:4000', ''))).toEqual(asked);
+    for (const { headers } of fetched) expect(headers).toEqual({ authorization: 'Bearer tok' });
+  });
+
   test('elsewhere only the session check, at the build’s service address when it names one', () => {
     const { fetched } = boot('/malls', 'tok', 'https://api.example.test/');
     expect(fetched.map((f) => f.url)).toEqual(['https://api.example.test/api/me']);
@@ -142,6 +157,31 @@ describe('a member’s first answers', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     const [early] = page[START.earlyAnswers] as { text?: string; status?: number }[];
     expect(early.text).toBe(kept);
+  });
+});
+
+describe('the picture a coupon’s answer names', () => {
+  const preloads = () =>
+    Array.from(document.head.querySelectorAll('link[rel="preload"][as="image"]')).map((link) => ({
+      href: link.getAttribute('href'),
+      priority: link.getAttribute('fetchpriority'),
+    }));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  afterEach(() => document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove()));
+
+  test.each<[string, string, number, string, { href: string; priority: string }[]]>([
+    ['is fetched at high priority once the answer is in', '/issue/iss_1', 200, '{"issue":{"id":"iss_1","couponImgUrl":"https://media.example.test/b/x.png"}}', [{ href: 'https://media.example.test/b/x.png', priority: 'high' }]],
+    ['a picture named by its path is fetched from the page’s host', '/issue/iss_1', 200, '{"issue":{"couponImgUrl":"/barcodes/x.png"}}', [{ href: 'http://localhost/barcodes/x.png', priority: 'high' }]],
+    ['none when the answer names no picture', '/issue/iss_1', 200, '{"issue":{"id":"iss_1"}}', []],
+    ['none for an address that is not on the web', '/issue/iss_1', 200, '{"issue":{"couponImgUrl":"javascript:alert(1)"}}', []],
+    ['none for an answer that is not JSON', '/issue/iss_1', 200, '<html>', []],
+    ['none for a refused answer', '/issue/iss_1', 404, '{"issue":{"couponImgUrl":"https://media.example.test/b/x.png"}}', []],
+    ['none for another page’s answers, whatever they hold', '/mall/29cm', 200, '{"issue":{"couponImgUrl":"https://media.example.test/b/x.png"}}', []],
+  ])('%s', async (_name, path, status, text, expected) => {
+    boot(path, 'tok', undefined, () => Promise.resolve(response(status, text)));
+    await settle();
+    await settle();
+    expect(preloads()).toEqual(expected);
   });
 });
 

@@ -36,6 +36,7 @@ export function bootScript({ apiBase, look }: BootOptions): string {
     startBundles: START.startBundles,
     earlyAnswers: START.earlyAnswers,
     earlyRequests: START.earlyRequests,
+    earlyPictures: START.earlyPictures,
     publicRequests: START.publicRequests,
     apiBase: apiBase ? apiBase.replace(/\/$/, '') : null,
     notice: { title: START_FAILED, hint: START_FAILED_HINT, retry: START_FAILED_RETRY, look },
@@ -116,11 +117,66 @@ export function bootScript({ apiBase, look }: BootOptions): string {
    */
   if (member && typeof fetch === 'function') {
     var base = start.apiBase || location.origin;
-    var paths = start.earlyRequests[location.pathname] || start.earlyRequests['*'];
-    var ask = function () {
-      window[start.earlyAnswers] = paths.map(askEarly);
+    /*
+     * A page's list by its address. At an address with an id (a coupon's or a mall's page) the
+     * list's "[id]" is that id, written into the request as the app writes it, so that the app's
+     * own request finds the answer; an id that cannot be read asks only what any page asks.
+     */
+    var listFor = function (pathname) {
+      var exact = start.earlyRequests[pathname];
+      if (exact) return exact.map(function (path) { return { path: path, shape: path }; });
+      var parts = pathname.split('/');
+      for (var route in start.earlyRequests) {
+        var shape = route.split('/');
+        if (shape.length !== parts.length || shape.indexOf('[id]') < 0) continue;
+        var id = null;
+        var same = shape.every(function (part, i) {
+          if (part !== '[id]') return part === parts[i];
+          try {
+            id = decodeURIComponent(parts[i]);
+          } catch (e) {
+            return false;
+          }
+          return id !== '';
+        });
+        if (same) {
+          return start.earlyRequests[route].map(function (path) {
+            return { path: path.split('[id]').join(encodeURIComponent(id)), shape: path };
+          });
+        }
+      }
+      return start.earlyRequests['*'].map(function (path) { return { path: path, shape: path }; });
     };
-    var askEarly = function (path) {
+    /*
+     * The picture an answer names, fetched as soon as the answer is in rather than once the app
+     * has drawn it: on a coupon's page it is what the member came for. Only an address on the
+     * web is fetched, and only as a picture.
+     */
+    var fetchPicture = function (field, text) {
+      var value;
+      try {
+        value = field.split('.').reduce(function (at, key) { return at && typeof at === 'object' ? at[key] : undefined; }, JSON.parse(text));
+      } catch (e) {
+        return;
+      }
+      if (typeof value !== 'string' || value === '') return;
+      /* Read as the page reads a link's address: relative to the page. */
+      var href = document.createElement('a');
+      href.href = value;
+      if (href.protocol !== 'https:' && href.protocol !== 'http:') return;
+      var link = document.createElement('link');
+      link.setAttribute('rel', 'preload');
+      link.setAttribute('as', 'image');
+      link.setAttribute('href', href.href);
+      link.setAttribute('fetchpriority', 'high');
+      document.head.appendChild(link);
+    };
+    var ask = function () {
+      window[start.earlyAnswers] = listFor(location.pathname).map(askEarly);
+    };
+    var askEarly = function (listed) {
+      var path = listed.path;
+      var picture = start.earlyPictures[listed.shape];
       var url = base + path;
       var open = start.publicRequests.indexOf(path) >= 0;
       var authorization = open ? null : 'Bearer ' + token;
@@ -132,6 +188,7 @@ export function bootScript({ apiBase, look }: BootOptions): string {
         return res.clone().text().then(function (text) {
           early.status = res.status;
           early.text = text;
+          if (picture) fetchPicture(picture, text);
         });
       }).catch(function () {});
       return early;
