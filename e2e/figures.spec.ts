@@ -73,6 +73,8 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   { name: 'treasure', path: '/treasure', ready: async (page) => expect(page.getByText('12,345,678개')).toBeVisible() },
   { name: 'ledger', path: '/keys', ready: async (page) => expect(page.getByText('사용 가능 12,345,678 · 예정 1,234,567').first()).toBeVisible() },
   { name: 'referral', path: '/referral', ready: async (page) => expect(page.getByRole('button', { name: '친구에게 공유하기' })).toBeVisible() },
+  // A mall's notice is the service's text: "1만원당 50 Key가" must not part at the narrow width.
+  { name: 'mall', path: '/mall/29cm', ready: async (page) => expect(page.getByRole('button', { name: '쇼핑몰로 이동하기' })).toBeVisible() },
 ];
 
 for (const viewport of [

@@ -1,5 +1,6 @@
 import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { setToken } from '@/core/api';
 import { showAlert } from '@/core/platform/alert';
@@ -72,6 +73,17 @@ test('another id loads again; the late answer for the previous id is dropped', a
   expect(screen.getByText('결제금액의 2% 적립')).toBeTruthy();
   expect(screen.getAllByText('무신사').length).toBeGreaterThan(0);
   expect(screen.queryAllByText('쿠팡')).toHaveLength(0);
+});
+
+test('a figure in the notice stays on the line of its unit, in the lead and in each section', async () => {
+  const notice = { ...EMPTY_NOTICE, base: '결제금액 1만원당 50 Key가 적립 예정으로 쌓여요.', cancel: '취소되면 적립 예정 120 Key도 함께 취소돼요.' };
+  service().on('GET', '/api/merchants/2', { body: { merchant: MALLS[1], notice } });
+  renderRouter(routes, { initialUrl: '/mall/2' });
+  await screen.findByRole('button', { name: '쇼핑몰로 이동하기' });
+  // The text as it is drawn, not as the query's normaliser reads it.
+  const drawn = screen.UNSAFE_getAllByType(Text).map((t) => [t.props.children].flat().join(''));
+  expect(drawn).toContain('결제금액 1만원당 50\u00A0Key가 적립 예정으로 쌓여요.');
+  expect(drawn).toContain('취소되면 적립 예정 120\u00A0Key도 함께 취소돼요.');
 });
 
 test('an answer without a merchant shows the failure line, not an empty notice', async () => {

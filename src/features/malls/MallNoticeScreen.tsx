@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FALLBACK_MESSAGE } from '@/core/failure';
 import { useMember } from '@/core/session';
 import type { MerchantDetailResponse } from '@/core/wire';
+import { joinUnits } from '@/domain/figures';
 import { NOTICE_SECTIONS } from '@/domain/malls';
 import { firstParam } from '@/domain/params';
 import { NoticeSection } from '@/features/malls/NoticeSection';
@@ -78,7 +79,7 @@ function MallNotice({ id }: { id: string }) {
         </View>
         <View style={styles.base}>
           <Icon name="key" size={18} color={colors.accentStrong} />
-          <Text style={styles.baseText}>{notice.base}</Text>
+          <Text style={styles.baseText}>{joinUnits(notice.base)}</Text>
         </View>
         {NOTICE_SECTIONS.map((s) => (
           <NoticeSection key={s.field} title={s.title} icon={s.icon} warning={s.warning} text={notice[s.field]} />

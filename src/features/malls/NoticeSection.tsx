@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { joinUnits } from '@/domain/figures';
 import { noticeLines } from '@/domain/malls';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
@@ -10,7 +11,8 @@ export type NoticeSectionProps = { title: string; icon: Glyph; warning: boolean;
 
 /** One part of a mall's notice: its icon and title over one bullet per non-blank line. */
 export function NoticeSection({ title, icon, warning, text }: NoticeSectionProps) {
-  const lines = noticeLines(text);
+  // The service writes these; a figure in them stays on the line of its unit.
+  const lines = noticeLines(text).map(joinUnits);
   return (
     <Card style={styles.card}>
       <View style={styles.head}>

@@ -83,7 +83,7 @@ function DetailView({ exchange, coupon, balance }: { exchange: Exchange; coupon:
       <Text style={styles.title} accessibilityRole="header">
         {coupon.name}
       </Text>
-      {coupon.description ? <Text style={styles.description}>{coupon.description}</Text> : null}
+      {coupon.description ? <Text style={styles.description}>{joinUnits(coupon.description)}</Text> : null}
       <View style={styles.box}>
         {coupon.faceValue ? <Row look="pair" label="쿠폰 금액" value={`${fmt(coupon.faceValue)}원`} /> : null}
         <Row look="pair" label="필요 Key" value={`${fmt(coupon.requiredKeys)} Key`} />

@@ -10,6 +10,7 @@ import type { Issue } from '@/core/wire';
 import { logLine } from '@/core/diagnostics';
 import { couponIconName } from '@/domain/coupons';
 import { expiryMark } from '@/domain/expiryMark';
+import { joinUnits } from '@/domain/figures';
 import { USE_LABEL, issueState, issuedOn, ymd } from '@/domain/issues';
 import { firstParam } from '@/domain/params';
 import { ExpiryBadge } from '@/features/rewards/ExpiryBadge';
@@ -172,7 +173,7 @@ function IssueOf({ id }: { id: string }) {
       {coupon.description ? (
         <Card style={styles.guide}>
           <Text style={styles.guideTitle}>사용 안내</Text>
-          <Text style={styles.guideBody}>{coupon.description}</Text>
+          <Text style={styles.guideBody}>{joinUnits(coupon.description)}</Text>
         </Card>
       ) : null}
 
