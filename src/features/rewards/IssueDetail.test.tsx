@@ -71,6 +71,17 @@ describe('coupon detail', () => {
     expect(Brightness.setBrightnessAsync).not.toHaveBeenCalled();
   });
 
+  test('a figure in the coupon’s guide stays on the line of its unit', async () => {
+    const base = issue();
+    const description = '1만원 이상 결제 시 2,000 원 할인돼요.\n1인 1회, 최대 3 개까지 쓸 수 있어요.';
+    scriptFetch().on('GET', '/api/me/issues/i1', { body: { issue: { ...base, coupon: { ...base.coupon, description } } } });
+    renderRouter(routes, { initialUrl: '/issue/i1' });
+    await screen.findByText('사용 안내');
+    // The text as it is drawn, not as the query's normaliser reads it.
+    const drawn = screen.UNSAFE_getAllByType(Text).map((t) => [t.props.children].flat().join(''));
+    expect(drawn).toContain('1만원 이상 결제 시 2,000\u00A0원 할인돼요.\n1인 1회, 최대 3\u00A0개까지 쓸 수 있어요.');
+  });
+
   test('the barcode: asked for first, in its 200-high box on white while loading, named for screen readers; a failed picture is drawn on the device from the number', async () => {
     scriptFetch().on('GET', '/api/me/issues/i1', { body: { issue: issue() } });
     renderRouter(routes, { initialUrl: '/issue/i1' });

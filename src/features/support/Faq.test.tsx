@@ -103,3 +103,14 @@ test('the link opens the write tab of the inquiry screen', async () => {
   expect(r.getPathname()).toBe('/inquiry');
   expect(r.getSearchParams()).toEqual({ tab: 'write' });
 });
+
+test('a figure in a question or an answer stays on the line of its unit', async () => {
+  const entry: FaqEntry = { id: '1', q: '최소 200 Key부터 바꿀 수 있나요?', a: '네, 1만원당 20 Key로 적립돼요. 확정까지 보통 7일이 걸려요.' };
+  scriptFetch().on('GET', '/api/support/faq', { body: { items: [entry] } });
+  renderRouter(routes, { initialUrl: '/faq' });
+  fireEvent.press(await screen.findByRole('button', { name: /최소 200/ }));
+  // The text as it is drawn, not as the query's normaliser reads it.
+  const drawn = screen.UNSAFE_getAllByType(Text).map((t) => [t.props.children].flat().join(''));
+  expect(drawn).toContain('최소 200\u00A0Key부터 바꿀 수 있나요?');
+  expect(drawn).toContain('네, 1만원당 20\u00A0Key로 적립돼요. 확정까지 보통 7일이 걸려요.');
+});

@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FaqEntry } from '@/core/wire';
+import { joinUnits } from '@/domain/figures';
 import { Icon } from '@/ui/Icon';
 import { colors, radius, space, textSize, type } from '@/ui/theme';
 
 export type FaqRowProps = { entry: FaqEntry; open: boolean; last: boolean; onPress: () => void };
 
-/** One question; while open, its answer in a shaded box. */
+/** One question; while open, its answer in a shaded box (the service's texts, each figure kept with its unit). */
 export function FaqRow({ entry, open, last, onPress }: FaqRowProps) {
   return (
     <View style={[styles.row, !last && styles.rule]}>
@@ -19,12 +20,12 @@ export function FaqRow({ entry, open, last, onPress }: FaqRowProps) {
         <Text style={styles.mark} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           Q
         </Text>
-        <Text style={styles.q}>{entry.q}</Text>
+        <Text style={styles.q}>{joinUnits(entry.q)}</Text>
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textDim} />
       </Pressable>
       {open ? (
         <View style={styles.answer}>
-          <Text style={styles.a}>{entry.a}</Text>
+          <Text style={styles.a}>{joinUnits(entry.a)}</Text>
         </View>
       ) : null}
     </View>

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { ScrollView } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import type { Notice } from '@/core/wire';
 import { Notices } from '@/features/support/Notices';
@@ -73,4 +73,16 @@ test('an empty list shows the empty state', async () => {
   scriptFetch().on('GET', '/api/support/notices', { body: { items: [] } });
   renderRouter({ notices: Notices }, { initialUrl: '/notices' });
   expect(await screen.findByText('등록된 공지사항이 없어요')).toBeTruthy();
+});
+
+test('a figure in a notice stays on the line of its unit, in its title and its body', async () => {
+  scriptFetch().on('GET', '/api/support/notices', {
+    body: { items: [n('1', { title: '쿠팡 적립 기준 20 Key로 변경', body: '다음 달 1일부터 쿠팡 적립 기준이 1만원당 20 Key로 바뀌어요.' })] },
+  });
+  renderRouter({ notices: Notices }, { initialUrl: '/notices' });
+  await screen.findByText(/다음 달 1일부터/);
+  // The text as it is drawn, not as the query's normaliser reads it.
+  const drawn = screen.UNSAFE_getAllByType(Text).map((t) => [t.props.children].flat().join(''));
+  expect(drawn).toContain('쿠팡 적립 기준 20\u00A0Key로 변경');
+  expect(drawn).toContain('다음 달 1일부터 쿠팡 적립 기준이 1만원당 20\u00A0Key로 바뀌어요.');
 });
