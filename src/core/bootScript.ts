@@ -123,29 +123,32 @@ export function bootScript({ apiBase, look }: BootOptions): string {
      * own request finds the answer; an id that cannot be read asks only what any page asks.
      */
     var listFor = function (pathname) {
-      var exact = start.earlyRequests[pathname];
-      if (exact) return exact.map(function (path) { return { path: path, shape: path }; });
-      var parts = pathname.split('/');
-      for (var route in start.earlyRequests) {
-        var shape = route.split('/');
-        if (shape.length !== parts.length || shape.indexOf('[id]') < 0) continue;
-        var id = null;
-        var same = shape.every(function (part, i) {
-          if (part !== '[id]') return part === parts[i];
-          try {
-            id = decodeURIComponent(parts[i]);
-          } catch (e) {
-            return false;
-          }
-          return id !== '';
-        });
-        if (same) {
-          return start.earlyRequests[route].map(function (path) {
-            return { path: path.split('[id]').join(encodeURIComponent(id)), shape: path };
+      var route = start.earlyRequests[pathname] ? pathname : '*';
+      var id = null;
+      if (route === '*') {
+        var parts = pathname.split('/');
+        for (var candidate in start.earlyRequests) {
+          var shape = candidate.split('/');
+          if (shape.length !== parts.length || shape.indexOf('[id]') < 0) continue;
+          var same = shape.every(function (part, i) {
+            if (part !== '[id]') return part === parts[i];
+            try {
+              id = decodeURIComponent(parts[i]);
+            } catch (e) {
+              return false;
+            }
+            return id !== '';
           });
+          if (same) {
+            route = candidate;
+            break;
+          }
+          id = null;
         }
       }
-      return start.earlyRequests['*'].map(function (path) { return { path: path, shape: path }; });
+      return start.earlyRequests[route].map(function (shape) {
+        return { path: id === null ? shape : shape.split('[id]').join(encodeURIComponent(id)), shape: shape };
+      });
     };
     /*
      * The picture an answer names, fetched as soon as the answer is in rather than once the app

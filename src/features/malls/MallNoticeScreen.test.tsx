@@ -1,6 +1,5 @@
 import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import { setToken } from '@/core/api';
 import { showAlert } from '@/core/platform/alert';
@@ -8,6 +7,7 @@ import { SessionProvider } from '@/core/session';
 import type { Merchant } from '@/core/wire';
 import { MallNoticeScreen } from '@/features/malls/MallNoticeScreen';
 import { appRoutes } from '@/test/appRoutes';
+import { drawnTexts } from '@/test/drawnTexts';
 import { scriptFetch } from '@/test/fetchScript';
 import { memory } from '@/test/memoryStore';
 import { setConnected } from '@/test/netInfo';
@@ -80,8 +80,7 @@ test('a figure in the notice stays on the line of its unit, in the lead and in e
   service().on('GET', '/api/merchants/2', { body: { merchant: MALLS[1], notice } });
   renderRouter(routes, { initialUrl: '/mall/2' });
   await screen.findByRole('button', { name: '쇼핑몰로 이동하기' });
-  // The text as it is drawn, not as the query's normaliser reads it.
-  const drawn = screen.UNSAFE_getAllByType(Text).map((t) => [t.props.children].flat().join(''));
+  const drawn = drawnTexts();
   expect(drawn).toContain('결제금액 1만원당 50\u00A0Key가 적립 예정으로 쌓여요.');
   expect(drawn).toContain('취소되면 적립 예정 120\u00A0Key도 함께 취소돼요.');
 });

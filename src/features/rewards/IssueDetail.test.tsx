@@ -10,6 +10,7 @@ import { logLines, resetDiagnosticsForTests } from '@/core/diagnostics';
 import { IssueDetail } from '@/features/rewards/IssueDetail';
 import { PAST, issue } from '@/test/issueFixture';
 import { barsDrawn, paint, readCode128 } from '@/test/barcodeReader';
+import { drawnTexts } from '@/test/drawnTexts';
 import { scriptFetch } from '@/test/fetchScript';
 import { failPicture, pictureUris, pictures } from '@/test/pictures';
 import { colors } from '@/ui/theme';
@@ -77,8 +78,7 @@ describe('coupon detail', () => {
     scriptFetch().on('GET', '/api/me/issues/i1', { body: { issue: { ...base, coupon: { ...base.coupon, description } } } });
     renderRouter(routes, { initialUrl: '/issue/i1' });
     await screen.findByText('사용 안내');
-    // The text as it is drawn, not as the query's normaliser reads it.
-    const drawn = screen.UNSAFE_getAllByType(Text).map((t) => [t.props.children].flat().join(''));
+    const drawn = drawnTexts();
     expect(drawn).toContain('1만원 이상 결제 시 2,000\u00A0원 할인돼요.\n1인 1회, 최대 3\u00A0개까지 쓸 수 있어요.');
   });
 

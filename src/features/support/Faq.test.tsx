@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import type { FaqEntry } from '@/core/wire';
 import { Faq } from '@/features/support/Faq';
+import { drawnTexts } from '@/test/drawnTexts';
 import { scriptFetch } from '@/test/fetchScript';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
@@ -109,8 +110,7 @@ test('a figure in a question or an answer stays on the line of its unit', async 
   scriptFetch().on('GET', '/api/support/faq', { body: { items: [entry] } });
   renderRouter(routes, { initialUrl: '/faq' });
   fireEvent.press(await screen.findByRole('button', { name: /최소 200/ }));
-  // The text as it is drawn, not as the query's normaliser reads it.
-  const drawn = screen.UNSAFE_getAllByType(Text).map((t) => [t.props.children].flat().join(''));
+  const drawn = drawnTexts();
   expect(drawn).toContain('최소 200\u00A0Key부터 바꿀 수 있나요?');
   expect(drawn).toContain('네, 1만원당 20\u00A0Key로 적립돼요. 확정까지 보통 7일이 걸려요.');
 });

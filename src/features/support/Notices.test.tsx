@@ -1,8 +1,9 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import type { Notice } from '@/core/wire';
 import { Notices } from '@/features/support/Notices';
+import { drawnTexts } from '@/test/drawnTexts';
 import { scriptFetch } from '@/test/fetchScript';
 
 jest.mock('@/core/platform/secureStore', () => jest.requireActual('@/test/memoryStore'));
@@ -81,8 +82,7 @@ test('a figure in a notice stays on the line of its unit, in its title and its b
   });
   renderRouter({ notices: Notices }, { initialUrl: '/notices' });
   await screen.findByText(/다음 달 1일부터/);
-  // The text as it is drawn, not as the query's normaliser reads it.
-  const drawn = screen.UNSAFE_getAllByType(Text).map((t) => [t.props.children].flat().join(''));
+  const drawn = drawnTexts();
   expect(drawn).toContain('쿠팡 적립 기준 20\u00A0Key로 변경');
   expect(drawn).toContain('다음 달 1일부터 쿠팡 적립 기준이 1만원당 20\u00A0Key로 바뀌어요.');
 });
