@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
 import { keepEqual } from '@/core/keepEqual';
-import { afterPaint } from '@/core/platform/idle';
+import { afterPaint, drawsFirstAnswersAtOnce } from '@/core/platform/idle';
 import { useFocusEffect } from '@/ui/useFocusEffect';
 import { useReconnect } from '@/ui/useReconnect';
 
@@ -52,6 +52,13 @@ export type LoadOptions = {
    * starts true and the first focus or mount load is not sent. Later loads run as ever.
    */
   primed?: boolean;
+  /**
+   * For a screen whose first drawing holds a screenful only (`useRevealed`): opened once the start
+   * is over (a tab's first visit), its first answer is drawn at once, not as a transition, in which
+   * it waited behind what the screen's first moments bring (the member refresh beside it, pictures,
+   * layouts): a fifth of the visit.
+   */
+  firstAtOnce?: boolean;
 };
 
 /**
@@ -83,6 +90,8 @@ export function useLoad<T>(
   const alive = useRef(true);
   const started = useRef(false);
   const skipFirst = useRef(options.primed === true);
+  const answeredOnce = useRef(options.primed === true);
+  const firstAtOnce = useRef(options.firstAtOnce === true && drawsFirstAnswersAtOnce());
   // The number of the newest load, and whether the last one to end failed.
   const newest = useRef(0);
   const inFlight = useRef(false);
@@ -118,11 +127,14 @@ export function useLoad<T>(
       const next = await latest.current(isNewest);
       ok = true;
       if (isNewest()) {
-        startTransition(() => {
+        const show = () => {
           // An answer that says again what is shown keeps the shown objects: memoized rows are not drawn again.
           setData((shown) => keepEqual(shown, next));
           setAnswered(true);
-        });
+        };
+        if (!answeredOnce.current && firstAtOnce.current) show();
+        else startTransition(show);
+        answeredOnce.current = true;
       }
     } catch (e) {
       if (isNewest()) {

@@ -11,3 +11,8 @@ export function afterPaint(task: () => void): () => void {
   task();
   return () => undefined;
 }
+
+/** The phone app draws every answer as a transition, as it always has: the gain was measured in the browser. */
+export function drawsFirstAnswersAtOnce(): boolean {
+  return false;
+}

@@ -52,3 +52,25 @@ test('a hidden page draws no frames: the task runs in the next task all the same
   jest.runAllTimers();
   expect(task).toHaveBeenCalledTimes(1);
 });
+
+test('the start is over once the page has loaded and the main thread has been idle once', () => {
+  const loaded: (() => void)[] = [];
+  const idle: (() => void)[] = [];
+  (globalThis as { document?: unknown }).document = { readyState: 'loading' };
+  const page = window as { addEventListener?: unknown; requestIdleCallback?: unknown };
+  page.addEventListener = (type: string, listener: () => void) => type === 'load' && loaded.push(listener);
+  page.requestIdleCallback = (run: () => void) => idle.push(run);
+  try {
+    jest.isolateModules(() => {
+      const { drawsFirstAnswersAtOnce } = jest.requireActual<typeof import('@/core/platform/idle.web')>('@/core/platform/idle.web');
+      expect(drawsFirstAnswersAtOnce()).toBe(false);
+      loaded.forEach((run) => run());
+      expect(drawsFirstAnswersAtOnce()).toBe(false);
+      idle.forEach((run) => run());
+      expect(drawsFirstAnswersAtOnce()).toBe(true);
+    });
+  } finally {
+    delete page.addEventListener;
+    delete page.requestIdleCallback;
+  }
+});

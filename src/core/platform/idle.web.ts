@@ -46,3 +46,20 @@ export function afterPaint(task: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+// Set once the start is over: the page has loaded and the main thread has been idle once.
+let startOver = false;
+if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+  whenStartIsIdle(() => {
+    startOver = true;
+  });
+}
+
+/**
+ * Whether a screen opened now draws its first answer at once rather than as a transition: once
+ * the start is over (a tab opened by a tap). On the page the app starts on, that answer comes
+ * while the start's own work still runs, and drawn at once it made one long task of both.
+ */
+export function drawsFirstAnswersAtOnce(): boolean {
+  return startOver;
+}

@@ -49,7 +49,7 @@ export function Earn() {
       throw error;
     }
   }, []);
-  const orders = useLoad(loadOrders, NO_ORDERS, 'focus', { beside: refresh });
+  const orders = useLoad(loadOrders, NO_ORDERS, 'focus', { beside: refresh, firstAtOnce: true });
 
   // A one-shot filter from another screen: applied on each new value, then removed from the
   // route so that the same value arriving again is a change again.

@@ -54,7 +54,7 @@ export function Treasure() {
     loaded,
     answered,
     reload,
-  } = useLoad(loadCoupons, NO_COUPONS, 'focus', { beside: refresh, endOnFailure: true });
+  } = useLoad(loadCoupons, NO_COUPONS, 'focus', { beside: refresh, endOnFailure: true, firstAtOnce: true });
   // Until the first answer (or the first load's end), the grid holds stand-ins of its cells.
   const waiting = !answered && !loaded;
   const [chip, setChip] = useState<CouponChip>('전체');
