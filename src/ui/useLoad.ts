@@ -90,8 +90,8 @@ export function useLoad<T>(
   const alive = useRef(true);
   const started = useRef(false);
   const skipFirst = useRef(options.primed === true);
-  const answeredOnce = useRef(options.primed === true);
-  const firstAtOnce = useRef(options.firstAtOnce === true && drawsFirstAnswersAtOnce());
+  // Whether the next answer is drawn at once: only a first answer, and never after a primed start.
+  const nextAtOnce = useRef(options.firstAtOnce === true && options.primed !== true && drawsFirstAnswersAtOnce());
   // The number of the newest load, and whether the last one to end failed.
   const newest = useRef(0);
   const inFlight = useRef(false);
@@ -132,9 +132,9 @@ export function useLoad<T>(
           setData((shown) => keepEqual(shown, next));
           setAnswered(true);
         };
-        if (!answeredOnce.current && firstAtOnce.current) show();
+        if (nextAtOnce.current) show();
         else startTransition(show);
-        answeredOnce.current = true;
+        nextAtOnce.current = false;
       }
     } catch (e) {
       if (isNewest()) {
