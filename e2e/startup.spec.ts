@@ -126,9 +126,24 @@ test('a member’s session check and the home’s first answers go out from the 
 for (const [path, asked] of [
   ['/treasure', ['/api/me', '/api/app/config', '/api/me', '/api/coupons']],
   ['/earn', ['/api/me', '/api/me', '/api/me/orders', '/api/app/config']],
+  ['/keys', ['/api/me', '/api/me/ledger']],
+  ['/issues', ['/api/me', '/api/me/issues']],
 ] as const) {
-  test(`a member opening ${path} cold: the tab’s first answers go out from the page once its scripts are asked for, and the app takes every one`, async ({ page }) => {
+  test(`a member opening ${path} cold: the screen’s first answers go out from the page once its scripts are asked for, and the app takes every one`, async ({ page }) => {
     await signedIn(page);
+    // What the page's own script asked for, as it first set its list of answers.
+    await page.addInitScript((key) => {
+      let list: unknown;
+      Object.defineProperty(window, key, {
+        configurable: true,
+        get: () => list,
+        set: (value: { url: string }[]) => {
+          const w = window as unknown as { __askedByPage?: string[] };
+          w.__askedByPage ??= value.map((early) => new URL(early.url).pathname);
+          list = value;
+        },
+      });
+    }, START.earlyAnswers);
     const order: string[] = [];
     page.on('request', (request) => {
       const { pathname } = new URL(request.url());
@@ -136,6 +151,7 @@ for (const [path, asked] of [
       if (/\/entry-[0-9a-f]{32}\.js$/.test(pathname)) order.push('entry asked');
     });
     await page.goto(path);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __askedByPage?: string[] }).__askedByPage)).toEqual(asked);
     // Every answer the page asked for was taken by the app's own first requests.
     await expect.poll(() => page.evaluate((key) => (window as unknown as Record<string, unknown[] | undefined>)[key]?.length, START.earlyAnswers)).toBe(0);
     const entry = order.indexOf('entry asked');

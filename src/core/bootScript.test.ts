@@ -124,6 +124,16 @@ describe('a member’s first answers', () => {
     expect(page[START.earlyAnswers]).toHaveLength(asked.length);
   });
 
+  test.each<[string, string[]]>([
+    ['/keys', ['/api/me', '/api/me/ledger']],
+    ['/issues', ['/api/me', '/api/me/issues']],
+  ])('at %s opened cold: the session check, and the list the screen shows first', (path, asked) => {
+    const { fetched } = boot(path, 'tok');
+    expect(fetched.map((f) => f.url.replace('http://127.0.0.1:4000', ''))).toEqual(asked);
+    expect(page[START.earlyAnswers]).toHaveLength(asked.length);
+    for (const { headers } of fetched) expect(headers).toEqual({ authorization: 'Bearer tok' });
+  });
+
   test.each<[string, string, string[]]>([
     ['a coupon’s page asks for that coupon', '/issue/iss_1', ['/api/me', '/api/me/issues/iss_1']],
     ['a mall’s page asks for that mall', '/mall/29cm', ['/api/me', '/api/merchants/29cm']],
