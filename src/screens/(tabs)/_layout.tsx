@@ -1,6 +1,6 @@
 import { Redirect, Tabs } from 'expo-router';
-import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import { type ColorValue, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { askAhead } from '@/core/api';
@@ -84,17 +84,25 @@ export default function TabsLayout() {
           name={tab.name}
           options={{
             title: tab.title,
-            tabBarIcon: ({ focused, color }) => (
-              <View style={[styles.well, focused && styles.wellFocused]}>
-                <Icon name={focused ? tab.focused : tab.idle} size={22} color={color} />
-              </View>
-            ),
+            tabBarIcon: ({ focused, color }) => <TabIcon glyph={focused ? tab.focused : tab.idle} color={color} focused={focused} />,
           }}
         />
       ))}
     </Tabs>
   );
 }
+
+/**
+ * A tab's glyph in its well. The bar draws every tab's focused and idle glyphs again at each move
+ * (one of them hidden) with the same props each time: kept, they are drawn once.
+ */
+export const TabIcon = memo(function TabIcon({ glyph, color, focused }: { glyph: Glyph; color: ColorValue; focused: boolean }) {
+  return (
+    <View style={[styles.well, focused && styles.wellFocused]}>
+      <Icon name={glyph} size={22} color={color} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   well: { paddingHorizontal: 14, paddingVertical: 2, borderRadius: radius.pill },
