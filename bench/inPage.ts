@@ -27,7 +27,7 @@ export type ShiftRecord = { value: number; startTime: number; hadRecentInput: bo
 export type PaintRecord = { startTime: number; size: number; element: string };
 
 export type BenchState = {
-  /** Milliseconds since navigation start when the goal first held, on the frame after the change. */
+  /** Milliseconds since navigation start when the goal first held: when the style and layout of the frame after the change were done, before the check itself. */
   shownAt?: number;
   /** What is still missing, '' once the goal holds. */
   missing: string;
@@ -154,7 +154,9 @@ export function pageWatcher(): void {
     return [...found];
   };
   const attr = (name: string, value: string) => `[${name}="${value.replace(/["\\]/g, '\\$&')}"]`;
-  const holds = (probe: Probe): boolean => {
+  // The candidates of a probe that the DOM and its layout accept: drawn, with the label, text,
+  // children and labels wanted. Whether one is in sight is asked apart, by hit tests.
+  const accepted = (probe: Probe): Element[] => {
     const candidates = probe.testid
       ? Array.from(document.querySelectorAll(attr('data-testid', probe.testid)))
       : probe.label !== undefined
@@ -162,8 +164,8 @@ export function pageWatcher(): void {
         : probe.text !== undefined
           ? byText(probe.text)
           : [document.body];
-    return candidates.some((el) => {
-      if (!drawn(el) || (probe.inView && !inSight(el))) return false;
+    return candidates.filter((el) => {
+      if (!drawn(el)) return false;
       if (probe.label !== undefined && el.getAttribute('aria-label') !== probe.label) return false;
       if (probe.text !== undefined && bare(el.textContent) !== bare(probe.text)) return false;
       if (probe.children !== undefined && (el.childElementCount !== probe.children || !Array.from(el.children).every(drawn))) return false;
@@ -177,13 +179,20 @@ export function pageWatcher(): void {
       return true;
     });
   };
+  // Hit tests come last, once everything else holds: on a page drawn by react-native-web every box
+  // is positioned, so a hit test walks about a thousand layers (about 2 ms at 4× CPU, 12 ms for
+  // all elements at a point, against a tenth of that in the blank apps). Asked on every changed
+  // frame, they held our page's main thread for 20–45 ms a check and delayed what they measured.
   const missingOf = (goal: Goal): string => {
     if (!document.body) return 'no page yet';
+    const found = goal.probes.map((probe) => ({ probe, els: accepted(probe) }));
+    const absent = found.find((f) => f.els.length === 0);
+    if (absent) return absent.probe.what;
     if (splashUp()) return 'the splash is drawn';
     if (goal.noProgress && Array.from(document.querySelectorAll('[role="progressbar"]')).some((el) => drawn(el) && inSight(el))) {
       return 'a loading indicator is drawn';
     }
-    return goal.probes.find((p) => !holds(p))?.what ?? '';
+    return found.find((f) => f.probe.inView && !f.els.some(inSight))?.probe.what ?? '';
   };
 
   let armed = 0;
@@ -213,9 +222,13 @@ export function pageWatcher(): void {
       frames += 1;
       if (state.tapAt !== undefined && (dirty || frames % 10 === 0)) {
         dirty = false;
+        // The frame's style and layout, which the member waits for, are done here; the check that
+        // follows is the probe's own work and stays out of the time.
+        document.documentElement.getBoundingClientRect();
+        const laidOut = performance.now();
         state.missing = missingOf(goal);
         if (state.missing === '') {
-          state.shownAt = performance.now();
+          state.shownAt = laidOut;
           return;
         }
       }
