@@ -96,7 +96,7 @@ export default function TabsLayout() {
  * A tab's glyph in its well. The bar draws every tab's focused and idle glyphs again at each move
  * (one of them hidden) with the same props each time: kept, they are drawn once.
  */
-export const TabIcon = memo(function TabIcon({ glyph, color, focused }: { glyph: Glyph; color: ColorValue; focused: boolean }) {
+const TabIcon = memo(function TabIcon({ glyph, color, focused }: { glyph: Glyph; color: ColorValue; focused: boolean }) {
   return (
     <View style={[styles.well, focused && styles.wellFocused]}>
       <Icon name={glyph} size={22} color={color} />
