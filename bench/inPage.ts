@@ -35,6 +35,8 @@ export type BenchState = {
   tapAt?: number;
   shifts: ShiftRecord[];
   paints: PaintRecord[];
+  /** When the page's main thread was last held by a task over 50 ms (its end), 0 before any. */
+  busyUntil: number;
   arm: (goal: Goal, afterTap: boolean) => void;
 };
 
@@ -67,7 +69,7 @@ export function pageWatcher(): void {
     return `${el.tagName.toLowerCase()}${testid ? `[data-testid=${testid}]` : ''}${role ? `[role=${role}]` : ''} ${kind} ${Math.round(box.width)}×${Math.round(box.height)}${context}`;
   };
 
-  const state: BenchState = { missing: 'not armed', shifts: [], paints: [], arm: () => undefined };
+  const state: BenchState = { missing: 'not armed', shifts: [], paints: [], busyUntil: 0, arm: () => undefined };
   win.__bench = state;
 
   try {
@@ -88,6 +90,11 @@ export function pageWatcher(): void {
         state.paints.push({ startTime: entry.startTime, size: entry.size, element: `${describe(entry.element)}${where}` });
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // A page whose text was drawn by the build may still be starting its app behind it: a tap then
+    // waits for that start, which is not the tab's own time.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.busyUntil = Math.max(state.busyUntil, entry.startTime + entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
   } catch {
     // An engine without these records: the figures that need them stay empty.
   }

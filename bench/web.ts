@@ -367,13 +367,31 @@ async function tapTab(page: Page, title: string, goal: Goal, errors: string[]): 
 
 type TabApp = { name: string; url: string; token?: string; home: Goal; tabs: { title: string; goal: Goal }[] };
 
-/** A page of `app` cold at its home, drawn and then quiet. */
+/**
+ * Resolves once, for `quietMs` together, no request of the page has been open and no task has held
+ * its main thread over 50 ms (at most `capMs` in all).
+ */
+async function settle(page: Page, network: (quietMs: number, capMs: number) => Promise<void>, quietMs: number, capMs: number): Promise<void> {
+  const until = Date.now() + capMs;
+  while (Date.now() < until) {
+    await network(quietMs, Math.max(0, until - Date.now()));
+    // Two frames on, so a task that has just ended has been recorded.
+    const idle = await page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return performance.now() - (window as unknown as { __bench: BenchState }).__bench.busyUntil;
+    });
+    if (idle >= quietMs) return;
+    await new Promise((resolve) => setTimeout(resolve, Math.min(quietMs - idle, Math.max(0, until - Date.now()))));
+  }
+}
+
+/** A page of `app` cold at its home, drawn and then quiet: its network and its main thread. */
 async function openAtHome(browser: Browser, app: TabApp): Promise<{ context: BrowserContext; page: Page; errors: string[]; quiet: (q: number, c: number) => Promise<void> }> {
   const opened = await openContext(browser, app.token, {}, app.home);
   const quiet = watchNetwork(opened.page);
   await opened.page.goto(app.url, { waitUntil: 'commit' });
   await waitShown(opened.page, `${app.name} home`, opened.errors);
-  await quiet(1000, 15_000);
+  await settle(opened.page, quiet, 1000, 15_000);
   return { ...opened, quiet };
 }
 

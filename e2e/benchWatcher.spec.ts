@@ -100,4 +100,26 @@ test.describe('the benchmark check', () => {
     // Shown before the slow hit test ran, which the check's end came after.
     expect(checkedAt - shownAt).toBeGreaterThanOrEqual(30);
   });
+
+  test('a task that holds the main thread is recorded to its end, a short one is not', async ({ page }) => {
+    await openWith(page, '<div></div>');
+    const { busyUntil, longEnd, shortEnd } = await page.evaluate(async () => {
+      const hold = (ms: number) =>
+        new Promise<number>((resolve) =>
+          setTimeout(() => {
+            const until = performance.now() + ms;
+            while (performance.now() < until);
+            resolve(performance.now());
+          }),
+        );
+      const longEnd = await hold(150);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const shortEnd = await hold(10);
+      for (let i = 0; i < 3; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+      return { busyUntil: (window as unknown as { __bench: { busyUntil: number } }).__bench.busyUntil, longEnd, shortEnd };
+    });
+    // The long task's entry ends where its loop did (to the engine's rounding), before the short one.
+    expect(busyUntil).toBeGreaterThanOrEqual(longEnd - 20);
+    expect(busyUntil).toBeLessThan(shortEnd - 50);
+  });
 });
